@@ -1,0 +1,169 @@
+// The only place that talks HTTP. Every outcome, failures included, becomes an
+// ApiCallResponse; nothing is thrown to the caller.
+import { toText } from '../../ff/ff_util';
+
+/** Status of a call that got no complete answer. */
+export const NO_ANSWER_STATUS = -1;
+
+export class ApiCallResponse {
+  constructor(
+    /** The decoded JSON answer, or null when there was none or it was not JSON. */
+    readonly jsonBody: unknown,
+    /** The HTTP status, or -1 when no answer came. */
+    readonly statusCode: number,
+  ) {}
+
+  get succeeded(): boolean {
+    return this.statusCode >= 200 && this.statusCode < 300;
+  }
+
+  /** Builds the response from the status, the Content-Type header and the body bytes. */
+  static fromHttpResponse(statusCode: number, contentType: string | null, body: Uint8Array): ApiCallResponse {
+    const text = decodeBody(body, contentType);
+    return new ApiCallResponse(text === null ? null : parseJson(text), statusCode);
+  }
+}
+
+export interface ApiCallInput {
+  callName: string;
+  apiUrl: string;
+  headers: Record<string, unknown>;
+  params: Record<string, unknown>;
+  body?: string;
+}
+
+export class ApiManager {
+  private static singleton: ApiManager | undefined;
+
+  static get instance(): ApiManager {
+    ApiManager.singleton ??= new ApiManager();
+    return ApiManager.singleton;
+  }
+
+  /** A call without a complete answer within this time ends as status -1, so no button stays busy. */
+  timeoutMs = 30_000;
+
+  private constructor() {}
+
+  async makeApiCall({ apiUrl, headers, params, body }: ApiCallInput): Promise<ApiCallResponse> {
+    const url = apiUrl.startsWith('http') ? apiUrl : `https://${apiUrl}`;
+    try {
+      return await this.requestWithBody(url, headers, params, body);
+    } catch {
+      // Unparsable URL, unreachable host, TLS failure, broken connection, time-out.
+      return new ApiCallResponse(null, NO_ANSWER_STATUS);
+    }
+  }
+
+  async requestWithBody(
+    url: string,
+    headers: Record<string, unknown>,
+    params: Record<string, unknown>,
+    body: string | undefined,
+  ): Promise<ApiCallResponse> {
+    const allHeaders = { ...headers };
+    const bodyText = createBody(allHeaders, params, body);
+    const sent = withUtf8Charset(toStringMap(allHeaders));
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const answer = await fetch(url, { method: 'POST', headers: sent, body: bodyText, signal: abort.signal });
+      // The time-out covers the whole body, not only the status line.
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      return ApiCallResponse.fromHttpResponse(answer.status, answer.headers.get('content-type'), bytes);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/**
+ * The body text: the given body, or the JSON of the parameters when there is
+ * none. Adds "Content-Type: application/json" to `headers` when no header of
+ * that name (in any case) is there.
+ */
+export function createBody(
+  headers: Record<string, unknown>,
+  params: Record<string, unknown>,
+  body: string | undefined,
+): string {
+  if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = 'application/json';
+  }
+  return body ?? JSON.stringify(params);
+}
+
+/** Every key and value in its text form. */
+export function toStringMap(map: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(map)) out[key] = toText(value);
+  return out;
+}
+
+// The body is sent as UTF-8, so a content type without a charset says so.
+function withUtf8Charset(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers };
+  for (const [name, value] of Object.entries(out)) {
+    if (name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value)) out[name] = `${value}; charset=utf-8`;
+  }
+  return out;
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
+  return match?.[1].toLowerCase();
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'cp819', 'ibm819']);
+const UTF8_LABELS = new Set(['utf-8', 'utf8']);
+
+/**
+ * Body bytes to text, or null when they are invalid for a declared charset.
+ * Without a charset: UTF-8 when the bytes are valid UTF-8 (JSON's own
+ * encoding, and what a Portuguese answer with accents almost always is),
+ * ISO-8859-1 otherwise.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string | null {
+  const charset = charsetOf(contentType);
+  if (charset === undefined) return decodeUtf8(bytes) ?? decodeLatin1(bytes);
+  if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
+  // TextDecoder reads "iso-8859-1" as windows-1252; the real ISO-8859-1 maps each byte to its code point.
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (charset === 'us-ascii' || charset === 'ascii') return bytes.every((b) => b < 0x80) ? decodeLatin1(bytes) : null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    // A charset nobody knows: read it as if none were named.
+    return decodeUtf8(bytes) ?? decodeLatin1(bytes);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
