@@ -1,0 +1,57 @@
+import { FFAppState } from '../app_state';
+import { ZorvaloGroup } from '../backend/api_requests/api_calls';
+import { funcFormatarMoeda, funcInteiroToString } from '../ff/custom_functions';
+import { getJsonField, toText } from '../ff/ff_util';
+
+export interface TotaisParcelas {
+  vsTotalPagar?: string;
+  vsTotalPago?: string;
+}
+
+function totalFormatado(body: unknown, path: string): string | undefined {
+  const value = getJsonField(body, path);
+  if (value === undefined || value === null) return undefined;
+  try {
+    return funcFormatarMoeda(toText(value));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The totals an instalment answer gives. A failed answer gives none, and a total that is
+ * missing or not a number is left out, so that the screen keeps its previous text.
+ */
+export function totaisDaResposta(response: { succeeded: boolean; jsonBody: unknown }): TotaisParcelas {
+  if (!response.succeeded) return {};
+  const totais: TotaisParcelas = {};
+  const pagar = totalFormatado(response.jsonBody, '$.total_pagar');
+  const pago = totalFormatado(response.jsonBody, '$.total_pago');
+  if (pagar !== undefined) totais.vsTotalPagar = pagar;
+  if (pago !== undefined) totais.vsTotalPago = pago;
+  return totais;
+}
+
+let ultimaTotalizacao = 0;
+
+/**
+ * Reads the two instalment totals of the selected property into the application state. Only
+ * the latest request may write, and only for the property and client it was made for: a slow
+ * answer about the previous property must not overwrite the totals of the one now shown.
+ */
+export async function totalizacaoParcelas(): Promise<void> {
+  const app = new FFAppState();
+  const pedido = ++ultimaTotalizacao;
+  const email = app.vsEmail;
+  const idImovel = app.vsIdImovel;
+  const response = await ZorvaloGroup.wsObterParcelasImovelCall.call({
+    email,
+    idImovel: funcInteiroToString(idImovel),
+  });
+  if (pedido !== ultimaTotalizacao || app.vsEmail !== email || app.vsIdImovel !== idImovel) return;
+  const totais = totaisDaResposta(response);
+  app.update(() => {
+    if (totais.vsTotalPagar !== undefined) app.vsTotalPagar = totais.vsTotalPagar;
+    if (totais.vsTotalPago !== undefined) app.vsTotalPago = totais.vsTotalPago;
+  });
+}

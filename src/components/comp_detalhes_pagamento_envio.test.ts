@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { ListaDadosBaixarParcelaStruct } from '../backend/schema/structs/lista_dados_baixar_parcela_struct';
+import { type EstadoEnvio, fluxoSalvar, registrarPagamento } from './comp_detalhes_pagamento_envio';
+
+function estadoCom(vsDataPago: string, vsValorPago: string): EstadoEnvio {
+  const estado = {
+    vsDataPago,
+    vsValorPago,
+    vListaParcelaBaixar: [
+      new ListaDadosBaixarParcelaStruct({ id_parcela: '57', data_pago: '01/01/2024', valor_pago: 1500, tipo: '1' }),
+    ],
+    updateVListaParcelaBaixarAtIndex(
+      index: number,
+      fn: (r: ListaDadosBaixarParcelaStruct) => ListaDadosBaixarParcelaStruct,
+    ) {
+      if (index < 0 || index >= estado.vListaParcelaBaixar.length) throw new RangeError(String(index));
+      estado.vListaParcelaBaixar[index] = fn(estado.vListaParcelaBaixar[index]);
+    },
+  };
+  return estado;
+}
+
+describe('registrarPagamento', () => {
+  it.each([
+    ['a typed value', '05/03/2024', '1.234,56', 1234.56],
+    ['the prepared money text', '05/03/2024', '\u00a01.500,00', 1500],
+    ['an emptied input as 0', '05/03/2024', '', 0],
+  ])('writes the date and %s into the prepared record, keeping id and type', (_l, data, valor, esperado) => {
+    const estado = estadoCom(data, valor);
+    registrarPagamento(estado);
+    expect(estado.vListaParcelaBaixar.map((r) => r.toMap())).toEqual([
+      { id_parcela: '57', data_pago: data, valor_pago: esperado, tipo: '1' },
+    ]);
+  });
+
+  it('refuses to invent a record when none was prepared', () => {
+    const estado = estadoCom('05/03/2024', '1,00');
+    estado.vListaParcelaBaixar.length = 0;
+    expect(() => registrarPagamento(estado)).toThrow(RangeError);
+  });
+});
+
+describe('fluxoSalvar', () => {
+  function passos(resposta: boolean | Error, envio?: Error) {
+    const feitos: string[] = [];
+    return {
+      feitos,
+      passos: {
+        confirmar: async () => {
+          feitos.push('confirmar');
+          if (resposta instanceof Error) throw resposta;
+          return resposta;
+        },
+        enviar: async () => {
+          feitos.push('enviar');
+          if (envio) throw envio;
+        },
+        avisarNaoAlterado: () => feitos.push('aviso'),
+        fechar: () => feitos.push('fechar'),
+      },
+    };
+  }
+
+  it.each([
+    ['yes sends, then closes', true, ['confirmar', 'enviar', 'fechar']],
+    ['no tells nothing changed, then closes', false, ['confirmar', 'aviso', 'fechar']],
+  ])('%s', async (_label, resposta, esperado) => {
+    const { feitos, passos: p } = passos(resposta);
+    await fluxoSalvar(p);
+    expect(feitos).toEqual(esperado);
+  });
+
+  it('closes the panel even when sending fails', async () => {
+    const { feitos, passos: p } = passos(true, new Error('rede'));
+    await expect(fluxoSalvar(p)).rejects.toThrow('rede');
+    expect(feitos).toEqual(['confirmar', 'enviar', 'fechar']);
+  });
+});

@@ -1,0 +1,66 @@
+import { ZorvaloGroup } from '../backend/api_requests/api_calls';
+import { ListaDadosBaixarParcelaStruct } from '../backend/schema/structs/lista_dados_baixar_parcela_struct';
+import { funcStringToDouble } from '../ff/custom_functions';
+
+/** What the panels read and write to register a payment. */
+export interface EstadoEnvio {
+  vsDataPago: string;
+  vsValorPago: string;
+  readonly vListaParcelaBaixar: ListaDadosBaixarParcelaStruct[];
+  updateVListaParcelaBaixarAtIndex(
+    index: number,
+    fn: (r: ListaDadosBaixarParcelaStruct) => ListaDadosBaixarParcelaStruct,
+  ): void;
+}
+
+export const TEXTO_NAO_ALTERADO = 'Os dados não foram alterados.';
+
+/**
+ * Writes the panel's date and value into the one prepared record, keeping its id and type, so
+ * the request can only ever concern the instalment the screen prepared. An unreadable value
+ * (an emptied input) is 0.
+ */
+export function registrarPagamento(estado: EstadoEnvio): void {
+  const dataPago = estado.vsDataPago;
+  const valorPago = funcStringToDouble(estado.vsValorPago);
+  estado.updateVListaParcelaBaixarAtIndex(
+    0,
+    (r) =>
+      new ListaDadosBaixarParcelaStruct({
+        id_parcela: r.id_parcela,
+        data_pago: dataPago,
+        valor_pago: valorPago,
+        tipo: r.tipo,
+      }),
+  );
+}
+
+/** The settle/cancel call with every prepared record; its answer is not judged by the app. */
+export async function enviarParcelas(lista: readonly ListaDadosBaixarParcelaStruct[]): Promise<void> {
+  await ZorvaloGroup.wsParcelasBaixarCancelarCall.call({
+    listaParcelas: lista.map((r) => r.toMap()),
+  });
+}
+
+export interface PassosSalvar {
+  confirmar: () => Promise<boolean>;
+  enviar: () => Promise<void>;
+  avisarNaoAlterado: () => void;
+  fechar: () => void;
+}
+
+/**
+ * "Salvar" of both panels: only a yes sends; anything else tells the client nothing changed.
+ * The panel closes afterwards whatever happened, so a failed request cannot leave it open.
+ */
+export async function fluxoSalvar(passos: PassosSalvar): Promise<void> {
+  try {
+    if (await passos.confirmar()) {
+      await passos.enviar();
+    } else {
+      passos.avisarNaoAlterado();
+    }
+  } finally {
+    passos.fechar();
+  }
+}

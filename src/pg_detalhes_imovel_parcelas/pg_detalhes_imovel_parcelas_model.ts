@@ -1,0 +1,29 @@
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { FFModel } from '../ff/ff_model';
+import { ApiRequestCompleter } from '../ff/list_request';
+
+export class PgDetalhesImovelParcelasModel extends FFModel {
+  /** The pending or finished instalment list; emptied to reload. */
+  apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
+  /** The day a settlement starts from, set when the client starts settling. */
+  dataEscolhida: Date | null = null;
+  private fluxoAtivo = false;
+
+  override initState(): void {}
+
+  override dispose(): void {}
+
+  /**
+   * Runs one instalment flow at a time, reload included: a second tap that slips in before a
+   * dialog covers the screen must not prepare or send another record.
+   */
+  async umFluxoPorVez(fluxo: () => Promise<void>): Promise<void> {
+    if (this.fluxoAtivo) return;
+    this.fluxoAtivo = true;
+    try {
+      await fluxo();
+    } finally {
+      this.fluxoAtivo = false;
+    }
+  }
+}
