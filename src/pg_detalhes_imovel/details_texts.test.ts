@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { amountText, coordinatesText } from './details_texts';
+
+describe('coordinatesText', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, ','],
+    ['', ','],
+    ['-16.68, -49.25', '-16.68, -49.25'],
+    ['null', 'null'],
+  ])('%j shows %j', (input, shown) => {
+    expect(coordinatesText(input)).toBe(shown);
+  });
+});
+
+describe('amountText', () => {
+  it.each<[string | undefined, string]>([
+    ['250000.5', '\u00a0250.000,50'],
+    ['0', '\u00a00,00'],
+    ['-1500', '-\u00a01.500,00'],
+    ['null', '—'],
+    ['', '—'],
+    ['1,5', '—'],
+    [undefined, '—'],
+  ])('%j shows %j', (input, shown) => {
+    expect(amountText(input)).toBe(shown);
+  });
+});
