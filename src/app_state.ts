@@ -1,0 +1,223 @@
+import { useSyncExternalStore } from 'react';
+import { ListaDadosBaixarParcelaStruct } from './backend/schema/structs/lista_dados_baixar_parcela_struct';
+import { LatLng } from './ff/lat_lng';
+import { openBrowserPreferenceStore, type PreferenceStore } from './platform/preference_store';
+import { openBrowserSecureStore, type SecureStore } from './platform/secure_store';
+
+type Listener = () => void;
+
+export interface PersistedStores {
+  prefs: PreferenceStore;
+  secure: SecureStore;
+}
+
+export async function openBrowserStores(): Promise<PersistedStores> {
+  return { prefs: await openBrowserPreferenceStore(), secure: openBrowserSecureStore() };
+}
+
+const KEY_EMAIL = 'ff_vsEmail';
+const KEY_SALVAR_SENHA = 'ff_vSalvarSenha';
+const KEY_SENHA_SALVA = 'ff_vSenhaSalva';
+
+/** Runs one restore step; a failed read leaves the field's default. */
+async function safeInit(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // deliberately ignored: the default stays
+  }
+}
+
+/** Background store write: not awaited, failures not reported. */
+function fireAndForget(write: () => Promise<unknown>): void {
+  try {
+    write().catch(() => undefined);
+  } catch {
+    // store not opened yet (tests, or a write during start-up)
+  }
+}
+
+/**
+ * The one application state. `new FFAppState()` anywhere gives the same object.
+ * Screens change it inside `update` so that every watching screen redraws.
+ */
+export class FFAppState {
+  private static instance: FFAppState | undefined;
+
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private stores: PersistedStores | undefined;
+
+  vsNomeCliente = '';
+  vMostrarTelasRecuperarSenha = 1;
+  vMostrarValores = false;
+  vIconeMostrarValores = false;
+  vsTotalGeralAtualizado = '0';
+  vsIdImovel = 0;
+  vJsonLoteFotosvideos: unknown[] = [];
+  private _vsEmail = '';
+  vsEndpointServidor = '';
+  vsCelularWhats = '';
+  vsMsgInicial = '';
+  vLatLngImovel = new LatLng(0, 0);
+  vsTotalGeralInicial = '0';
+  vsTotalGeralMercado = '0';
+  vsValorDigitado = '0,00';
+  vsValorPago = '0,00';
+  vsDataPagamento = '';
+  vsDataPago = '';
+  vsValorParcela = '';
+  vListaParcelaBaixar: ListaDadosBaixarParcelaStruct[] = [];
+  vsTotalPagar = '0,00';
+  vsTotalPago = '0,00';
+  private _vSalvarSenha = false;
+  private _vSenhaSalva = '';
+  /** Session token of the signed-in client; memory only. */
+  vsTokenSessao = '';
+
+  constructor() {
+    if (FFAppState.instance) return FFAppState.instance;
+    FFAppState.instance = this;
+  }
+
+  /** The app's own version, compared with the server's. */
+  get vVersao(): string {
+    return '3.0.3';
+  }
+
+  get prefs(): PreferenceStore {
+    if (!this.stores) throw new Error('FFAppState.prefs read before initializePersistedState');
+    return this.stores.prefs;
+  }
+
+  private get secure(): SecureStore {
+    if (!this.stores) throw new Error('FFAppState secure store used before initializePersistedState');
+    return this.stores.secure;
+  }
+
+  get vsEmail(): string {
+    return this._vsEmail;
+  }
+  set vsEmail(value: string) {
+    this._vsEmail = value;
+    fireAndForget(() => this.prefs.setString(KEY_EMAIL, value));
+  }
+
+  get vSalvarSenha(): boolean {
+    return this._vSalvarSenha;
+  }
+  set vSalvarSenha(value: boolean) {
+    this._vSalvarSenha = value;
+    fireAndForget(() => this.prefs.setBool(KEY_SALVAR_SENHA, value));
+  }
+
+  get vSenhaSalva(): string {
+    return this._vSenhaSalva;
+  }
+  set vSenhaSalva(value: string) {
+    this._vSenhaSalva = value;
+    fireAndForget(() => this.secure.write(KEY_SENHA_SALVA, value));
+  }
+
+  /**
+   * Opens the stores and restores the persisted fields. Opening is not guarded:
+   * without storage the app cannot start, and the caller shows why.
+   */
+  async initializePersistedState(open: () => Promise<PersistedStores> = openBrowserStores): Promise<void> {
+    const stores = await open();
+    this.stores = stores;
+    await safeInit(() => {
+      this._vsEmail = stores.prefs.getString(KEY_EMAIL) ?? this._vsEmail;
+    });
+    await safeInit(() => {
+      this._vSalvarSenha = stores.prefs.getBool(KEY_SALVAR_SENHA) ?? this._vSalvarSenha;
+    });
+    await safeInit(() => this.restoreSenhaSalva(stores));
+  }
+
+  /** A password left in the plain store by an older version moves into the secure store. */
+  private async restoreSenhaSalva({ prefs, secure }: PersistedStores): Promise<void> {
+    const kept = await secure.read(KEY_SENHA_SALVA);
+    if (kept !== null) {
+      this._vSenhaSalva = kept;
+      return;
+    }
+    const plain = prefs.getString(KEY_SENHA_SALVA);
+    if (plain === null) return;
+    this._vSenhaSalva = plain;
+    await secure.write(KEY_SENHA_SALVA, plain);
+    await prefs.remove(KEY_SENHA_SALVA);
+  }
+
+  /** Runs `fn`, then notifies every listener once. */
+  update(fn: () => void): void {
+    fn();
+    this.notifyListeners();
+  }
+
+  notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every notification; lets React tell that something changed. */
+  getVersion = (): number => this.version;
+
+  addToVListaParcelaBaixar(item: ListaDadosBaixarParcelaStruct): void {
+    this.vListaParcelaBaixar.push(item);
+  }
+
+  /** Replaces one element; does not notify. An index outside the list is a RangeError. */
+  updateVListaParcelaBaixarAtIndex(
+    index: number,
+    updateFn: (item: ListaDadosBaixarParcelaStruct) => ListaDadosBaixarParcelaStruct,
+  ): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.vListaParcelaBaixar.length) {
+      throw new RangeError(`index ${index} outside vListaParcelaBaixar of length ${this.vListaParcelaBaixar.length}`);
+    }
+    this.vListaParcelaBaixar[index] = updateFn(this.vListaParcelaBaixar[index]);
+  }
+}
+
+/** Watches the application state: the calling component redraws on every notification. */
+export function useFFAppState(): FFAppState {
+  const state = new FFAppState();
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
+
+/** The splash flag the page stack listens to: true until the splash ends, then false for good. */
+export class AppStateNotifier {
+  private static _instance: AppStateNotifier | undefined;
+  private readonly listeners = new Set<Listener>();
+  showSplashImage = true;
+
+  static get instance(): AppStateNotifier {
+    AppStateNotifier._instance ??= new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+
+  private constructor() {}
+
+  stopShowingSplashImage(): void {
+    this.showSplashImage = false;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getShowSplashImage = (): boolean => this.showSplashImage;
+}
+
+export function useShowSplashImage(): boolean {
+  const notifier = AppStateNotifier.instance;
+  return useSyncExternalStore(notifier.subscribe, notifier.getShowSplashImage, notifier.getShowSplashImage);
+}

@@ -1,0 +1,216 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  buildQuery,
+  routePath,
+  transitionInfoOf,
+  type PushOptions,
+  type RouteName,
+  type TransitionInfo,
+} from './route_params';
+
+export {
+  PROPERTY_PARAMS,
+  REVERSE_DURATION_MS,
+  TRANSITION_INFO_KEY,
+  TransitionInfo,
+  type PushOptions,
+  type QueryParameters,
+  type RouteName,
+  type RouteProps,
+  type TransitionType,
+} from './route_params';
+
+/** The root route: splash while it shows, the login screen afterwards. */
+export const ROOT_ROUTE = '_initialize';
+
+export interface PageEntry {
+  readonly key: string;
+  readonly name: RouteName | typeof ROOT_ROUTE;
+  /** Position of this page's entry in the browser history of this run. */
+  readonly index: number;
+  readonly query: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+  readonly transition: TransitionInfo;
+}
+
+export interface StackSnapshot {
+  readonly pages: readonly PageEntry[];
+  /** Pages popped but still playing their exit. */
+  readonly leaving: readonly PageEntry[];
+}
+
+interface HistoryMark {
+  zorvalo: string;
+  index: number;
+}
+
+function isHistoryMark(value: unknown): value is HistoryMark {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as HistoryMark).zorvalo === 'string' &&
+    typeof (value as HistoryMark).index === 'number'
+  );
+}
+
+type Listener = () => void;
+
+/**
+ * The page stack, kept in step with the History API: every push adds a history
+ * entry, the browser's back pops one page. Memory only: a run always starts at "/".
+ */
+export class PageStack {
+  private snapshot: StackSnapshot;
+  private readonly listeners = new Set<Listener>();
+  private readonly refusing = new Set<string>();
+  private readonly run = Math.random().toString(36).slice(2);
+  private nextKey = 1;
+  private attached = false;
+
+  constructor(private readonly base: string = '/') {
+    this.snapshot = {
+      pages: [{ key: 'page-0', name: ROOT_ROUTE, index: 0, query: {}, extra: undefined, transition: transitionInfoOf(undefined) }],
+      leaving: [],
+    };
+  }
+
+  /** Takes over the address bar: "/" whatever the address was, and listens for back. */
+  attach(): () => void {
+    if (this.attached) return () => undefined;
+    this.attached = true;
+    history.replaceState(this.mark(this.top.index), '', this.url(this.top));
+    const onPop = (event: PopStateEvent) => this.onPopState(event.state);
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      this.attached = false;
+    };
+  }
+
+  get top(): PageEntry {
+    return this.snapshot.pages[this.snapshot.pages.length - 1];
+  }
+
+  getSnapshot = (): StackSnapshot => this.snapshot;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  push<N extends RouteName>(name: N, options: PushOptions<N> = {}): void {
+    const entry: PageEntry = {
+      key: `page-${this.nextKey++}`,
+      name,
+      index: this.top.index + 1,
+      query: buildQuery(options.queryParameters as Record<string, string | null | undefined> | undefined),
+      extra: options.extra,
+      transition: transitionInfoOf(options.extra),
+    };
+    this.set({ pages: [...this.snapshot.pages, entry], leaving: this.snapshot.leaving });
+    if (this.attached) history.pushState(this.mark(entry.index), '', this.url(entry));
+  }
+
+  /** The system back: goes through the browser so history and stack stay in step. */
+  pop(): void {
+    if (this.snapshot.pages.length <= 1) return;
+    if (this.attached) history.back();
+    else this.popTo(this.top.index - 1);
+  }
+
+  /** A page that refuses back keeps the top while it is the top page. */
+  refuseBack(key: string): () => void {
+    this.refusing.add(key);
+    return () => this.refusing.delete(key);
+  }
+
+  /** Called by a leaving page when its exit has played. */
+  finishLeaving(key: string): void {
+    if (!this.snapshot.leaving.some((page) => page.key === key)) return;
+    this.set({ pages: this.snapshot.pages, leaving: this.snapshot.leaving.filter((page) => page.key !== key) });
+  }
+
+  private onPopState(state: unknown): void {
+    const top = this.top;
+    if (!isHistoryMark(state) || state.zorvalo !== this.run) {
+      // An entry of an earlier run of the app: back to the start of this one.
+      this.popTo(0);
+      history.replaceState(this.mark(this.top.index), '', this.url(this.top));
+      return;
+    }
+    if (state.index > top.index) {
+      // Forward onto a page already popped: those pages are gone.
+      history.go(top.index - state.index);
+      return;
+    }
+    if (state.index === top.index) return;
+    if (this.refusing.has(top.key)) {
+      // The browser has already moved back; step forward again to the same entry.
+      history.go(top.index - state.index);
+      return;
+    }
+    this.popTo(state.index);
+  }
+
+  private popTo(index: number): void {
+    const pages = this.snapshot.pages;
+    const kept = pages.filter((page) => page.index <= index);
+    if (kept.length === pages.length || kept.length === 0) return;
+    // Only the page that was on top plays its exit; pages under it just go.
+    this.set({ pages: kept, leaving: [...this.snapshot.leaving, pages[pages.length - 1]] });
+  }
+
+  private set(snapshot: StackSnapshot): void {
+    this.snapshot = snapshot;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private mark(index: number): HistoryMark {
+    return { zorvalo: this.run, index };
+  }
+
+  private url(page: PageEntry): string {
+    if (page.name === ROOT_ROUTE) return this.base;
+    const query = new URLSearchParams(page.query as Record<string, string>).toString();
+    return `${this.base.replace(/\/$/, '')}${routePath(page.name)}${query ? `?${query}` : ''}`;
+  }
+}
+
+/** The app's one page stack. */
+export const pageStack = new PageStack(import.meta.env.BASE_URL);
+
+/** Opens a route; every call adds a page, also for a route already on the stack. */
+export function pushNamed<N extends RouteName>(name: N, options?: PushOptions<N>): void {
+  pageStack.push(name, options);
+}
+
+/** The system back action: pops the top page unless it refuses. */
+export function popPage(): void {
+  pageStack.pop();
+}
+
+export function usePageStack(stack: PageStack = pageStack): StackSnapshot {
+  return useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+}
+
+export interface PageInfo {
+  entry: PageEntry;
+  isTop: boolean;
+  stack: PageStack;
+}
+
+export const PageContext = createContext<PageInfo | null>(null);
+
+/** Whether the calling page is the visible top page (false outside any page). */
+export function usePageIsTop(): boolean {
+  return useContext(PageContext)?.isTop ?? false;
+}
+
+/** While the calling page is on top, the browser's back action does nothing. */
+export function useRefuseBack(refuse = true): void {
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (!page || !refuse) return;
+    return page.stack.refuseBack(page.entry.key);
+  }, [page, refuse]);
+}

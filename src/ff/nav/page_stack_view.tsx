@@ -1,0 +1,174 @@
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useShowSplashImage } from '../../app_state';
+import { FFTheme } from '../ff_theme';
+import { PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from './nav';
+import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from './route_params';
+import { appRoutes, type RouteTable } from './routes';
+import { Splash } from './splash';
+
+type Frames = Keyframe[];
+
+function entranceFrames(transition: TransitionInfo): Frames {
+  if (!transition.hasTransition) {
+    // The platform's own page entrance: a short rise with a fade.
+    return [
+      { opacity: 0, transform: 'translateY(4%)' },
+      { opacity: 1, transform: 'none' },
+    ];
+  }
+  switch (transition.transitionType) {
+    case 'fade':
+      return [{ opacity: 0 }, { opacity: 1 }];
+    case 'rightToLeft':
+      return [{ transform: 'translateX(100%)' }, { transform: 'none' }];
+    case 'leftToRight':
+      return [{ transform: 'translateX(-100%)' }, { transform: 'none' }];
+  }
+}
+
+function canAnimate(element: HTMLElement): boolean {
+  return typeof element.animate === 'function' && !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+
+function RootRoute({ login: Login }: { login: ComponentType<Record<string, never>> }) {
+  return useShowSplashImage() ? <Splash /> : <Login />;
+}
+
+interface PageFrameProps {
+  entry: PageEntry;
+  stack: PageStack;
+  routes: RouteTable;
+  isTop: boolean;
+  covered: boolean;
+  leaving: boolean;
+  depth: number;
+  onEntered: (key: string) => void;
+}
+
+/** One page: mounted for as long as it is on the stack; hidden and inert while covered. */
+const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered, leaving, depth, onEntered }: PageFrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const info = useMemo<PageInfo>(() => ({ entry, isTop, stack }), [entry, isTop, stack]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || entry.name === ROOT_ROUTE || !canAnimate(element)) {
+      onEntered(entry.key);
+      return;
+    }
+    const animation = element.animate(entranceFrames(entry.transition), { duration: entry.transition.duration, easing: EASING });
+    animation.onfinish = () => onEntered(entry.key);
+    animation.oncancel = () => onEntered(entry.key);
+    return () => animation.cancel();
+  }, [entry, onEntered]);
+
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const element = ref.current;
+    if (!element || !canAnimate(element)) {
+      stack.finishLeaving(entry.key);
+      return;
+    }
+    const animation = element.animate(entranceFrames(entry.transition), {
+      duration: REVERSE_DURATION_MS,
+      easing: EASING,
+      direction: 'reverse',
+      fill: 'forwards',
+    });
+    animation.onfinish = () => stack.finishLeaving(entry.key);
+    return () => animation.cancel();
+  }, [leaving, entry, stack]);
+
+  let screen: ReactNode;
+  if (entry.name === ROOT_ROUTE) {
+    screen = <RootRoute login={routes.pgLogin} />;
+  } else {
+    screen = <RouteScreen entry={entry} routes={routes} />;
+  }
+
+  return (
+    <div
+      ref={ref}
+      className="ff-page"
+      data-page={entry.name}
+      data-covered={covered ? '' : undefined}
+      inert={covered || leaving}
+      aria-hidden={covered || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        zIndex: depth,
+        background: FFTheme.of().primaryBackground,
+        // Covered pages keep their DOM, state and scroll position but cost no layout or paint.
+        contentVisibility: covered ? 'hidden' : 'visible',
+        visibility: covered ? 'hidden' : 'visible',
+      }}
+    >
+      <PageContext.Provider value={info}>
+        <Suspense fallback={null}>{screen}</Suspense>
+      </PageContext.Provider>
+    </div>
+  );
+});
+
+function RouteScreen({ entry, routes }: { entry: PageEntry; routes: RouteTable }) {
+  if (entry.name === ROOT_ROUTE) return null;
+  const name = entry.name;
+  const props = buildRouteProps(name, new FFParameters(entry.query, entry.extra));
+  const Screen = routes[name] as ComponentType<Record<string, string | undefined>>;
+  return <Screen {...(props as Record<string, string | undefined>)} />;
+}
+
+/** Draws the page stack; the top page (or a leaving one) is what the user sees. */
+export function PageStackView({ stack = appStack, routes = appRoutes }: { stack?: PageStack; routes?: RouteTable }) {
+  const { pages, leaving } = usePageStack(stack);
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+
+  useEffect(() => stack.attach(), [stack]);
+
+  const onEntered = useCallback((key: string) => {
+    setEntered((keys) => (keys.has(key) ? keys : new Set(keys).add(key)));
+  }, []);
+
+  const topIndex = pages.length - 1;
+  const top = pages[topIndex];
+  // The page under an entering top stays visible until the entrance has played.
+  const lastVisible = entered.has(top.key) ? topIndex : topIndex - 1;
+
+  return (
+    <div className="ff-page-stack" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {/* One keyed list, so a popped page keeps its DOM while it plays its exit. */}
+      {[
+        ...pages.map((entry, i) => (
+          <PageFrame
+            key={entry.key}
+            entry={entry}
+            stack={stack}
+            routes={routes}
+            isTop={i === topIndex}
+            covered={i < lastVisible}
+            leaving={false}
+            depth={i}
+            onEntered={onEntered}
+          />
+        )),
+        ...leaving.map((entry, i) => (
+          <PageFrame
+            key={entry.key}
+            entry={entry}
+            stack={stack}
+            routes={routes}
+            isTop={false}
+            covered={false}
+            leaving
+            depth={pages.length + i}
+            onEntered={onEntered}
+          />
+        )),
+      ]}
+    </div>
+  );
+}
