@@ -1,0 +1,51 @@
+// Rules shared by the photo and video screens: the lot selector and the media addresses.
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { getJsonField, toText } from '../ff/ff_util';
+
+export type MediaFolder = 'fotos' | 'videos' | 'docs';
+
+/** The media server's address of one file: the endpoint as configured, nothing added or encoded. */
+export function mediaAddress(endpoint: string, folder: MediaFolder, guid: unknown): string {
+  return `${endpoint}/zorvalo/${folder}/${toText(guid)}`;
+}
+
+/** The endpoint from the general configuration: its text form on success ("null" when missing), else "". */
+export function endpointFrom(resp: ApiCallResponse): string {
+  return resp.succeeded ? toText(getJsonField(resp.jsonBody, '$..conf_endpoint_servidor')) : '';
+}
+
+/** A copy of the lot list; an answer without one counts as no lots. */
+export function lotsOf(resp: ApiCallResponse): unknown[] {
+  const lots = getJsonField(resp.jsonBody, '$.LoteFotosVideos');
+  return Array.isArray(lots) ? [...lots] : [];
+}
+
+/** The lot shown first: the last one of the answer, "null" when there is none. */
+export function lastLotId(resp: ApiCallResponse): string {
+  return toText(getJsonField(resp.jsonBody, '$.LoteFotosVideos[-1:].lot_id'));
+}
+
+export function lotOptions(lots: readonly unknown[]): { values: string[]; labels: string[] } {
+  return {
+    values: lots.map((lot) => toText(getJsonField(lot, '$.lot_id'))),
+    labels: lots.map((lot) => toText(getJsonField(lot, '$.lot_descricao'))),
+  };
+}
+
+/**
+ * The items of the selected lot, in answer order. Only a JSON text equal to the selection matches:
+ * a numeric lot_id, or one found at two depths (a list), never does.
+ */
+export function itemsOfLot(items: readonly unknown[] | undefined, selected: string | undefined): unknown[] {
+  if (!items || selected === undefined) return [];
+  return items.filter((item) => getJsonField(item, '$..lot_id') === selected);
+}
+
+/** Which failures of the lot call lock the selector: photos only a refusal (403), videos any. */
+export type LotLockRule = 'forbiddenOnly' | 'anyFailure';
+
+export function lotSelectorLook(resp: ApiCallResponse | undefined, rule: LotLockRule): { failed: boolean; disabled: boolean } {
+  if (!resp) return { failed: false, disabled: false };
+  const failed = !resp.succeeded;
+  return { failed, disabled: rule === 'anyFailure' ? failed : resp.statusCode === 403 };
+}
