@@ -3,6 +3,7 @@ import { FFAppState } from '../../app_state';
 import { ListaDadosBaixarParcelaStruct } from '../schema/structs/lista_dados_baixar_parcela_struct';
 import type { ApiCallResponse } from './api_manager';
 import {
+  resolveBaseUrl,
   serializeListaParcelas,
   WsAutenticarCall,
   WsObterDadosImoveisCall,
@@ -213,8 +214,14 @@ describe('accessors', () => {
   });
 });
 
-describe('baseUrl', () => {
-  it('defaults, under node, to a local origin followed by the service path', () => {
-    expect(originalBaseUrl).toMatch(/^https?:\/\/[^/]+\/zorvalo_A08$/);
+describe('resolveBaseUrl', () => {
+  it.each<[string | undefined, unknown, string]>([
+    [undefined, undefined, 'http://127.0.0.1:8080/zorvalo_A08'],
+    ['https://app.exemplo.com.br', undefined, 'https://app.exemplo.com.br/zorvalo_A08'],
+    ['https://app.exemplo.com.br', '  ', 'https://app.exemplo.com.br/zorvalo_A08'],
+    ['https://app.exemplo.com.br', 'https://api.exemplo.com.br/zorvalo_A08/', 'https://api.exemplo.com.br/zorvalo_A08'],
+    ['https://app.exemplo.com.br', '/api/zorvalo_A08', 'https://app.exemplo.com.br/api/zorvalo_A08'],
+  ])('origin %s with setting %j gives %s', (origin, configured, expected) => {
+    expect(resolveBaseUrl(origin, configured)).toBe(expected);
   });
 });

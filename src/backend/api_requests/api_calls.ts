@@ -9,15 +9,19 @@ const SERVICE_PATH = '/zorvalo_A08';
 /** The property id, as text or as the integer kept in the application state (57 is sent "57"). */
 export type IdImovel = string | number;
 
-// Build-time override (VITE_API_BASE_URL); under plain node there is no import.meta.env.
-function defaultBaseUrl(): string {
-  const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8080';
-  const configured = import.meta.env?.VITE_API_BASE_URL;
+/**
+ * The default base URL: the build-time `VITE_API_BASE_URL` when set (a path
+ * alone is taken on the app's own origin), else the app's own origin
+ * followed by the service path. Without a page (plain node) the origin is
+ * the local reference server's.
+ */
+export function resolveBaseUrl(origin: string | undefined, configured: unknown): string {
+  const base = origin ?? 'http://127.0.0.1:8080';
   if (typeof configured === 'string' && configured.trim() !== '') {
     const url = configured.trim().replace(/\/+$/, '');
-    return url.startsWith('/') ? origin + url : url;
+    return url.startsWith('/') ? base + url : url;
   }
-  return origin + SERVICE_PATH;
+  return base + SERVICE_PATH;
 }
 
 /** A JSON string literal, quotation marks included (RFC 8259 escaping). */
@@ -267,7 +271,8 @@ export class WsObterNoticiasCall {
 
 export class ZorvaloGroup {
   /** The application server's base URL; writable so tests and setups can point elsewhere. */
-  static baseUrl: string = defaultBaseUrl();
+  // import.meta.env is undefined under plain node.
+  static baseUrl: string = resolveBaseUrl(globalThis.location?.origin, import.meta.env?.VITE_API_BASE_URL);
 
   static readonly wsAutenticarCall = new WsAutenticarCall();
   static readonly wsValidarTokenCall = new WsValidarTokenCall();
