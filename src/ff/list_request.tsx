@@ -1,0 +1,251 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { FFTheme } from './ff_theme';
+
+export type RequestState<T> =
+  | { readonly status: 'empty' }
+  | { readonly status: 'pending'; readonly promise: Promise<T> }
+  /** `value` is undefined when the request failed outright. */
+  | { readonly status: 'done'; readonly promise: Promise<T>; readonly value: T | undefined };
+
+const EMPTY = { status: 'empty' } as const;
+
+export const POLL_MS = 50;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Holds one list area's pending answer. The area starts its call only when it finds
+ * the holder empty, so redraws never repeat it; a refresh empties it.
+ */
+export class ApiRequestCompleter<T> {
+  private state: RequestState<T> = EMPTY;
+  private readonly listeners = new Set<() => void>();
+
+  get isEmpty(): boolean {
+    return this.state.status === 'empty';
+  }
+
+  getSnapshot = (): RequestState<T> => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The pending result, starting `request` first when the holder is empty. */
+  ensure(request: () => Promise<T>): Promise<T> {
+    if (this.state.status !== 'empty') return this.state.promise;
+    let promise: Promise<T>;
+    try {
+      promise = request();
+    } catch (error) {
+      promise = Promise.reject(error);
+    }
+    const pending = { status: 'pending', promise } as const;
+    this.set(pending);
+    const settle = (value: T | undefined) => {
+      // A refresh may have replaced this request meanwhile: its result is then ignored.
+      if (this.state === pending) this.set({ status: 'done', promise, value });
+    };
+    promise.then(settle, () => settle(undefined));
+    return promise;
+  }
+
+  /** Empties the holder; the list area's next redraw starts a new request. */
+  reset(): void {
+    this.set(EMPTY);
+  }
+
+  /** Polls every 50 ms until the holder has been filled again; at least one wait. */
+  async waitForApiRequestCompleted(pollMs = POLL_MS): Promise<void> {
+    do {
+      await sleep(pollMs);
+    } while (this.isEmpty);
+  }
+
+  /** Pull-to-refresh: empty the holder, then wait until a redraw has started the new request. */
+  async refresh(): Promise<void> {
+    this.reset();
+    await this.waitForApiRequestCompleted();
+  }
+
+  private set(state: RequestState<T>): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Watches `holder`, starting `request` whenever it is found empty after a redraw. */
+export function useApiRequest<T>(holder: ApiRequestCompleter<T>, request: () => Promise<T>): RequestState<T> {
+  const state = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const latest = useRef(request);
+  useLayoutEffect(() => {
+    latest.current = request;
+  });
+  useEffect(() => {
+    if (holder.isEmpty) holder.ensure(() => latest.current());
+  });
+  return state;
+}
+
+/** The loading slot: an indicator centred in a 50 by 50 box. */
+export function LoadingBox({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '16px 0' }} role="progressbar" aria-label="Carregando">
+      <div style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+    </div>
+  );
+}
+
+export interface ListRequestProps<T, I> {
+  holder: ApiRequestCompleter<T>;
+  request: () => Promise<T>;
+  /** The list in the answer; absent counts as empty. */
+  readList: (value: T) => readonly I[] | null | undefined;
+  loading: ReactNode;
+  empty: ReactNode;
+  children: (items: readonly I[], value: T) => ReactNode;
+  /** What a pull does; by default the holder's own refresh. */
+  onRefresh?: () => Promise<void>;
+  style?: CSSProperties;
+}
+
+/** A list area: loading slot, empty slot, or the list inside pull-to-refresh. */
+export function ListRequest<T, I>({ holder, request, readList, loading, empty, children, onRefresh, style }: ListRequestProps<T, I>) {
+  const state = useApiRequest(holder, request);
+  if (state.status !== 'done') return <LoadingBox>{loading}</LoadingBox>;
+  const items = state.value === undefined ? undefined : readList(state.value);
+  if (!items || items.length === 0) return <>{empty}</>;
+  return (
+    <PullToRefresh onRefresh={onRefresh ?? (() => holder.refresh())} style={style}>
+      {children(items, state.value as T)}
+    </PullToRefresh>
+  );
+}
+
+const TRIGGER_PX = 64;
+const MAX_PULL_PX = 96;
+const INDICATOR_PX = 40;
+const SPINNER_PX = 28;
+// MUI measures the stroke in a 44-unit box: this gives a 2.5 px stroke.
+const STROKE_THICKNESS = (2.5 * 44) / SPINNER_PX;
+
+/**
+ * A scroll area that refreshes when pulled down from its top by touch. The browser's
+ * own pull-to-reload is held off, since it would restart the whole app.
+ */
+export function PullToRefresh({
+  onRefresh,
+  children,
+  style,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef({ onRefresh, refreshing });
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, refreshing };
+  });
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let startY: number | null = null;
+    let distance = 0;
+    const onStart = (event: TouchEvent) => {
+      if (latest.current.refreshing || element.scrollTop > 0 || event.touches.length !== 1) return;
+      startY = event.touches[0].clientY;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (startY === null) return;
+      const dy = event.touches[0].clientY - startY;
+      if (dy <= 0 || element.scrollTop > 0) {
+        distance = 0;
+        setPull(0);
+        return;
+      }
+      // Pulling, not scrolling: keep the page still under the finger.
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(dy * 0.5, MAX_PULL_PX);
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      const triggered = distance >= TRIGGER_PX;
+      distance = 0;
+      setPull(0);
+      if (!triggered) return;
+      setRefreshing(true);
+      latest.current
+        .onRefresh()
+        .catch(() => undefined)
+        .finally(() => setRefreshing(false));
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const theme = FFTheme.of();
+  const offset = refreshing ? TRIGGER_PX * 0.75 : pull - INDICATOR_PX;
+  const shown = refreshing || pull > 0;
+  return (
+    <div style={{ position: 'relative', height: '100%', ...style, overflow: 'hidden' }}>
+      {shown && (
+        <div
+          data-refresh-indicator=""
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            zIndex: 2,
+            width: INDICATOR_PX,
+            height: INDICATOR_PX,
+            marginLeft: -INDICATOR_PX / 2,
+            transform: `translateY(${Math.max(offset, 0)}px)`,
+            borderRadius: '50%',
+            background: theme.secondaryBackground,
+            boxShadow: '0 1px 6px rgba(0, 0, 0, 0.25)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress
+            size={SPINNER_PX}
+            thickness={STROKE_THICKNESS}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min((pull / TRIGGER_PX) * 100, 100)}
+            sx={{ color: theme.primary }}
+            aria-label="Atualizando"
+          />
+        </div>
+      )}
+      <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-pull-to-refresh="">
+        {children}
+      </div>
+    </div>
+  );
+}
