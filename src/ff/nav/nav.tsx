@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import {
   buildQuery,
   routePath,
@@ -23,14 +23,19 @@ export {
 /** The root route: splash while it shows, the login screen afterwards. */
 export const ROOT_ROUTE = '_initialize';
 
+/** A page pushed with its own content instead of a route (the full-screen picture). */
+export const ANONYMOUS_ROUTE = '_anonymous';
+
 export interface PageEntry {
   readonly key: string;
-  readonly name: RouteName | typeof ROOT_ROUTE;
+  readonly name: RouteName | typeof ROOT_ROUTE | typeof ANONYMOUS_ROUTE;
   /** Position of this page's entry in the browser history of this run. */
   readonly index: number;
   readonly query: Readonly<Record<string, string>>;
   readonly extra: unknown;
   readonly transition: TransitionInfo;
+  /** What an anonymous page shows. */
+  readonly content?: ReactNode;
 }
 
 export interface StackSnapshot {
@@ -111,6 +116,21 @@ export class PageStack {
     if (this.attached) history.pushState(this.mark(entry.index), '', this.url(entry));
   }
 
+  /** Adds a page showing `content`; the address bar keeps the address of the page below. */
+  pushPage(content: ReactNode, extra?: PushOptions<RouteName>['extra']): void {
+    const entry: PageEntry = {
+      key: `page-${this.nextKey++}`,
+      name: ANONYMOUS_ROUTE,
+      index: this.top.index + 1,
+      query: {},
+      extra,
+      transition: transitionInfoOf(extra),
+      content,
+    };
+    this.set({ pages: [...this.snapshot.pages, entry], leaving: this.snapshot.leaving });
+    if (this.attached) history.pushState(this.mark(entry.index), '', this.url(entry));
+  }
+
   /** The system back: goes through the browser so history and stack stay in step. */
   pop(): void {
     if (this.snapshot.pages.length <= 1) return;
@@ -171,6 +191,10 @@ export class PageStack {
 
   private url(page: PageEntry): string {
     if (page.name === ROOT_ROUTE) return this.base;
+    if (page.name === ANONYMOUS_ROUTE) {
+      const below = this.snapshot.pages.filter((other) => other.index < page.index && other.name !== ANONYMOUS_ROUTE).pop();
+      return below ? this.url(below) : this.base;
+    }
     const query = new URLSearchParams(page.query as Record<string, string>).toString();
     return `${this.base.replace(/\/$/, '')}${routePath(page.name)}${query ? `?${query}` : ''}`;
   }
@@ -182,6 +206,11 @@ export const pageStack = new PageStack(import.meta.env.BASE_URL);
 /** Opens a route; every call adds a page, also for a route already on the stack. */
 export function pushNamed<N extends RouteName>(name: N, options?: PushOptions<N>): void {
   pageStack.push(name, options);
+}
+
+/** Opens a page that is not a route, such as a full-screen picture. */
+export function pushPage(content: ReactNode, options?: Pick<PushOptions<RouteName>, 'extra'>): void {
+  pageStack.pushPage(content, options?.extra);
 }
 
 /** The system back action: pops the top page unless it refuses. */

@@ -1,7 +1,7 @@
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useShowSplashImage } from '../../app_state';
 import { FFTheme } from '../ff_theme';
-import { PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from './nav';
+import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from './nav';
 import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from './route_params';
 import { appRoutes, type RouteTable } from './routes';
 import { Splash } from './splash';
@@ -84,6 +84,8 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
   let screen: ReactNode;
   if (entry.name === ROOT_ROUTE) {
     screen = <RootRoute login={routes.pgLogin} />;
+  } else if (entry.name === ANONYMOUS_ROUTE) {
+    screen = entry.content;
   } else {
     screen = <RouteScreen entry={entry} routes={routes} />;
   }
@@ -115,7 +117,7 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
 });
 
 function RouteScreen({ entry, routes }: { entry: PageEntry; routes: RouteTable }) {
-  if (entry.name === ROOT_ROUTE) return null;
+  if (entry.name === ROOT_ROUTE || entry.name === ANONYMOUS_ROUTE) return null;
   const name = entry.name;
   const props = buildRouteProps(name, new FFParameters(entry.query, entry.extra));
   const Screen = routes[name] as ComponentType<Record<string, string | undefined>>;
