@@ -72,7 +72,8 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
       return;
     }
     const animation = element.animate(entranceFrames(entry.transition), {
-      duration: REVERSE_DURATION_MS,
+      // A page without a route (the full-screen picture) leaves as fast as it came.
+      duration: entry.name === ANONYMOUS_ROUTE ? entry.transition.duration : REVERSE_DURATION_MS,
       easing: EASING,
       direction: 'reverse',
       fill: 'forwards',
