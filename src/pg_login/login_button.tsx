@@ -1,0 +1,34 @@
+import { FFButtonWidget } from '../ff/ff_widgets';
+import { FFTheme, override } from '../ff/ff_theme';
+
+interface LoginButtonProps {
+  text: string;
+  onPressed: () => Promise<void>;
+  tone?: 'primary' | 'alternate';
+}
+
+// The login screen's buttons: as wide as their column, in the brand colour or the red of "Cancelar".
+export function LoginButton({ text, onPressed, tone = 'primary' }: LoginButtonProps) {
+  const theme = FFTheme.of();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <FFButtonWidget
+        text={text}
+        onPressed={onPressed}
+        showBusyIndicator
+        options={{
+          height: 50,
+          color: tone === 'alternate' ? theme.alternate : theme.primary,
+          textStyle: override(theme.titleSmall, {
+            fontFamily: 'Poppins',
+            color: theme.primaryBtnText,
+            fontSize: 16,
+            fontWeight: 600,
+          }),
+          elevation: 3,
+          borderRadius: 12,
+        }}
+      />
+    </div>
+  );
+}

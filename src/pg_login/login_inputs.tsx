@@ -1,0 +1,223 @@
+// The inputs of the login screen. Each draws its own keystrokes from its controller, so the
+// screen redraws only when an action or a debounce asks it to.
+import { useSyncExternalStore, type MouseEvent } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import ClearIcon from '@mui/icons-material/Clear';
+import KeyIcon from '@mui/icons-material/VpnKeyOutlined';
+import MailIcon from '@mui/icons-material/EmailOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { OTPInput, type SlotProps } from 'input-otp';
+import { FFTheme } from '../ff/ff_theme';
+import { debounce } from './keyed_debounce';
+import type { TextController } from './login_controllers';
+import { CODE_LENGTH } from './login_validators';
+
+export const EMAIL_DEBOUNCE_MS = 2000;
+
+function useControllerText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+}
+
+// A tap on an end icon must not take the focus (and the keyboard) away from the input.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': { borderRadius: '12px', backgroundColor: '#FFFFFF' },
+  '& .MuiFormHelperText-root': { marginLeft: '4px', marginTop: '2px', minHeight: '20px' },
+} as const;
+
+interface EmailInputProps {
+  controller: TextController;
+  debounceKey: string;
+  // Whether the text was non-empty at the screen's last redraw.
+  showClear: boolean;
+  message: () => string | undefined;
+  redraw: () => void;
+}
+
+export function EmailInput({ controller, debounceKey, showClear, message, redraw }: EmailInputProps) {
+  const text = useControllerText(controller);
+  const error = message();
+  const theme = FFTheme.of();
+  return (
+    <TextField
+      fullWidth
+      // type="email" would strip surrounding spaces before the validator sees them.
+      type="text"
+      label="E-mail"
+      placeholder="Informe seu e-mail"
+      value={text}
+      onChange={(event) => {
+        controller.text = event.target.value;
+        debounce(debounceKey, EMAIL_DEBOUNCE_MS, redraw);
+      }}
+      error={error !== undefined}
+      helperText={error ?? ' '}
+      sx={fieldSx}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'email',
+          autoComplete: 'username',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <MailIcon sx={{ color: theme.secondaryText }} />
+            </InputAdornment>
+          ),
+          endAdornment: showClear ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label="Limpar e-mail"
+                edge="end"
+                onMouseDown={keepFocus}
+                onClick={() => {
+                  controller.clear();
+                  redraw();
+                }}
+              >
+                <ClearIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+interface PasswordInputProps {
+  controller: TextController;
+  label: string;
+  hint: string;
+  visible: boolean;
+  onToggleVisible: () => void;
+  message: () => string | undefined;
+  autoComplete: 'current-password' | 'new-password';
+}
+
+export function PasswordInput({ controller, label, hint, visible, onToggleVisible, message, autoComplete }: PasswordInputProps) {
+  const text = useControllerText(controller);
+  const error = message();
+  const theme = FFTheme.of();
+  return (
+    <TextField
+      fullWidth
+      type={visible ? 'text' : 'password'}
+      label={label}
+      placeholder={hint}
+      value={text}
+      onChange={(event) => {
+        controller.text = event.target.value;
+      }}
+      error={error !== undefined}
+      helperText={error ?? ' '}
+      sx={fieldSx}
+      slotProps={{
+        htmlInput: { autoComplete, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <KeyIcon sx={{ color: theme.secondaryText }} />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={visible ? 'Ocultar senha' : 'Mostrar senha'}
+                edge="end"
+                tabIndex={-1}
+                onMouseDown={keepFocus}
+                onClick={onToggleVisible}
+              >
+                {visible ? (
+                  <VisibilityIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+                ) : (
+                  <VisibilityOffIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+                )}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+const caretBlink = keyframes`50% { opacity: 0; }`;
+
+function CodeCell({ slot }: { slot: SlotProps }) {
+  const theme = FFTheme.of();
+  const filled = slot.char !== null;
+  const line = filled ? theme.success : slot.isActive ? theme.primary : theme.primaryText;
+  return (
+    <div
+      style={{
+        flex: '1 1 0',
+        maxWidth: 44,
+        height: 52,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderBottom: `${slot.isActive ? 3 : 2}px solid ${line}`,
+        fontSize: 24,
+        fontWeight: 600,
+        color: theme.primaryText,
+        transition: 'border-color 120ms',
+        position: 'relative',
+      }}
+    >
+      {slot.char}
+      {slot.hasFakeCaret && (
+        <Box sx={{ width: '2px', height: 26, background: theme.primary, animation: `${caretBlink} 1s steps(1) infinite` }} />
+      )}
+    </div>
+  );
+}
+
+interface CodeInputProps {
+  controller: TextController;
+  message: () => string | undefined;
+}
+
+export function CodeInput({ controller, message }: CodeInputProps) {
+  const text = useControllerText(controller);
+  const error = message();
+  const theme = FFTheme.of();
+  return (
+    <div>
+      <OTPInput
+        aria-label="Código recebido por e-mail"
+        maxLength={CODE_LENGTH}
+        value={text}
+        onChange={(value) => {
+          controller.text = value;
+        }}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        containerClassName="login-code"
+        render={({ slots }) => (
+          <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+            {slots.map((slot, index) => (
+              <CodeCell key={index} slot={slot} />
+            ))}
+          </div>
+        )}
+      />
+      <div
+        role={error ? 'alert' : undefined}
+        style={{ minHeight: 20, marginTop: 6, fontSize: 12, color: theme.error, textAlign: 'center' }}
+      >
+        {error}
+      </div>
+    </div>
+  );
+}
