@@ -1,9 +1,5 @@
 import { funcFormatarData, funcFormatarDataComZero } from '../ff/custom_functions';
 
-/** The picker offers these days in both panels. */
-export const PRIMEIRA_DATA = new Date(1900, 0, 1);
-export const ULTIMA_DATA = new Date(2050, 0, 1);
-
 export function inicioDoDia(data: Date): Date {
   return new Date(data.getFullYear(), data.getMonth(), data.getDate());
 }

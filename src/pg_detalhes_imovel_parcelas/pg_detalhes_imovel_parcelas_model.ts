@@ -13,6 +13,11 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
 
   override dispose(): void {}
 
+  /** Resolves once a redraw has started the list request again (not when it answers). */
+  waitForApiRequestCompleted(): Promise<void> {
+    return this.apiRequestCompleter.waitForApiRequestCompleted();
+  }
+
   /**
    * Runs one instalment flow at a time, reload included: a second tap that slips in before a
    * dialog covers the screen must not prepare or send another record.

@@ -1,6 +1,135 @@
-import { RoutePlaceholder } from '../ff/nav/route_placeholder';
-import type { RouteProps } from '../ff/nav/nav';
+import { useEffect } from 'react';
+import { FFAppState, useFFAppState } from '../app_state';
+import { totalizacaoParcelas } from '../actions/actions';
+import { WsObterParcelasImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
+import { CompDetalhesPagamentoBaixarWidget } from '../components/comp_detalhes_pagamento_baixar_widget';
+import { enviarParcelas } from '../components/comp_detalhes_pagamento_envio';
+import { CompDetalhesPagamentoWidget } from '../components/comp_detalhes_pagamento_widget';
+import { funcInteiroToString } from '../ff/custom_functions';
+import { showConfirmDialog, showPanelDialog } from '../ff/dialogs';
+import { FFTheme, argb } from '../ff/ff_theme';
+import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
+import { ListRequest } from '../ff/list_request';
+import { PulseIndicator } from '../ff/indicators';
+import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
+import { PROPERTY_PARAMS, pushNamed, type QueryParameters, type RouteProps } from '../ff/nav/nav';
+import { showNotice } from '../ff/notices';
+import { lerParcela, textosDoPainel } from './parcela_item';
+import { type AcoesParcela, ParcelaLinha } from './parcela_linha';
+import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
+import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } from './parcelas_partes';
+import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
 
-export function PgDetalhesImovelParcelasWidget(props: RouteProps<'pgDetalhesImovelParcelas'>) {
-  return <RoutePlaceholder name="pgDetalhesImovelParcelas" params={props} />;
+type Props = RouteProps<'pgDetalhesImovelParcelas'>;
+
+function avisarFalha(texto: string): void {
+  showNotice({ text: texto, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
+}
+
+function pedirParcelas() {
+  const app = new FFAppState();
+  return ZorvaloGroup.wsObterParcelasImovelCall.call({
+    email: app.vsEmail,
+    idImovel: funcInteiroToString(app.vsIdImovel),
+  });
+}
+
+/** The payment plan of the selected property, where instalments are settled, corrected and cancelled. */
+export function PgDetalhesImovelParcelasWidget(props: Props) {
+  const app = useFFAppState();
+  const model = useModel(() => new PgDetalhesImovelParcelasModel());
+  const safeSetState = useSafeSetState();
+
+  useEffect(() => {
+    void totalizacaoParcelas();
+  }, []);
+
+  // Empties the list's holder so the next drawing asks again, then reads the totals.
+  const recarregar = async () => {
+    safeSetState(() => model.apiRequestCompleter.reset());
+    await model.waitForApiRequestCompleted();
+    await totalizacaoParcelas();
+  };
+
+  const passos: PassosParcelas = {
+    estado: app,
+    agora: () => {
+      model.dataEscolhida = new Date();
+      return model.dataEscolhida;
+    },
+    abrirPainelBaixar: (parcela) =>
+      showPanelDialog(
+        (fechar) => <CompDetalhesPagamentoBaixarWidget {...textosDoPainel(parcela)} fechar={fechar} />,
+        { barrierDismissible: false },
+      ),
+    abrirPainelPagamento: (parcela) =>
+      showPanelDialog((fechar) => <CompDetalhesPagamentoWidget {...textosDoPainel(parcela)} fechar={fechar} />, {
+        barrierDismissible: false,
+      }),
+    confirmarCancelamento: () =>
+      showConfirmDialog({
+        title: 'SALVAR DADOS',
+        text: 'Confirma cancelamento da baixa da parcela em questão?',
+        yesLabel: 'SIM, canelar baixa',
+        noLabel: 'NÃO cancelar',
+        barrierDismissible: true,
+      }),
+    enviar: enviarParcelas,
+    avisarFalha,
+    recarregar,
+  };
+
+  const acoes: AcoesParcela = {
+    baixar: (parcela) => void model.umFluxoPorVez(() => fluxoBaixar(passos, parcela)),
+    verPagamento: (parcela) => void model.umFluxoPorVez(() => fluxoVerPagamento(passos, parcela)),
+    cancelarBaixa: (parcela) => void model.umFluxoPorVez(() => fluxoCancelarBaixa(passos, parcela)),
+  };
+
+  const voltar = () => {
+    const parametros: QueryParameters<'pgDetalhesImovel'> = {};
+    for (const nome of PROPERTY_PARAMS) parametros[nome] = props[nome];
+    pushNamed('pgDetalhesImovel', { queryParameters: parametros });
+  };
+  const inicio = () =>
+    pushNamed('pgInicial', {
+      extra: { __transition_info__: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } },
+    });
+
+  const t = FFTheme.of();
+  return (
+    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: t.primaryBackground }}>
+      <Cabecalho onVoltar={voltar} onInicio={inicio} />
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+        <DescricaoImovel texto={props.pDescImovel} />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <TitulosColunas />
+          <div style={{ flex: 1, minHeight: 0, background: t.secondaryBackground, borderRadius: '0 0 12px 12px', overflow: 'hidden' }}>
+            <ListRequest
+              holder={model.apiRequestCompleter}
+              request={pedirParcelas}
+              readList={(response) => WsObterParcelasImovelCall.listaParcelas(response.jsonBody)}
+              loading={<PulseIndicator />}
+              empty={
+                <div style={{ height: '100%', minHeight: 120 }}>
+                  <NaoExitemDadosWidget />
+                </div>
+              }
+              onRefresh={recarregar}
+            >
+              {(itens) => (
+                <ul aria-label="Parcelas" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                  {itens.map((item, indice) => {
+                    const parcela = lerParcela(item);
+                    return <ParcelaLinha key={parcela.idParcela ?? `sem-id-${indice}`} parcela={parcela} acoes={acoes} />;
+                  })}
+                </ul>
+              )}
+            </ListRequest>
+          </div>
+        </div>
+        <Totais totalPagar={app.vsTotalPagar} totalPago={app.vsTotalPago} />
+        <InformacoesCub regiao={props.pRegiao} tipoCub={props.pTipoCub} ultimaAtualizacao={props.pUltimaAtualizacao} />
+      </main>
+    </PageSurface>
+  );
 }

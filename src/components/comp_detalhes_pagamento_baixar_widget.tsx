@@ -1,0 +1,85 @@
+import CloseIcon from '@mui/icons-material/Close';
+import SaveIcon from '@mui/icons-material/Save';
+import { useFFAppState } from '../app_state';
+import { BrasilTextField } from '../custom_code/brasil_text_field';
+import { FIRST_PICKER_DATE, LAST_PICKER_DATE, showMaterialDatePicker } from '../ff/date_picker';
+import { showConfirmDialog } from '../ff/dialogs';
+import { useModel, useSafeSetState } from '../ff/ff_model';
+import { CompDetalhesPagamentoBaixarModel } from './comp_detalhes_pagamento_baixar_model';
+import { enviarParcelas, fluxoSalvar, registrarPagamento } from './comp_detalhes_pagamento_envio';
+import { BotaoPainel, avisarNaoAlterado, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
+import { COR_EDITAVEL, PainelPagamentoLayout } from './comp_detalhes_pagamento_layout';
+
+export interface CompDetalhesPagamentoBaixarProps {
+  sequencia: string;
+  vencimento: string;
+  valorParcela: string;
+  /** Closes the dialog that shows the panel. */
+  fechar: () => void;
+}
+
+/** Settles an open instalment with the date and the value the client states. */
+export function CompDetalhesPagamentoBaixarWidget({
+  sequencia,
+  vencimento,
+  valorParcela,
+  fechar,
+}: CompDetalhesPagamentoBaixarProps) {
+  const app = useFFAppState();
+  const model = useModel(() => new CompDetalhesPagamentoBaixarModel());
+  const safeSetState = useSafeSetState();
+  const umaPorVez = useUmaAcaoPorVez();
+
+  const escolherData = async () => {
+    const data = await showMaterialDatePicker({
+      initialDate: new Date(),
+      firstDate: FIRST_PICKER_DATE,
+      lastDate: LAST_PICKER_DATE,
+    });
+    if (data === null) return;
+    safeSetState(() => {
+      app.vsDataPago = model.escolherData(data);
+    });
+  };
+
+  const salvar = () =>
+    fluxoSalvar({
+      confirmar: () =>
+        showConfirmDialog({
+          title: 'SALVAR DADOS',
+          text: 'Confirmar baixa da parcela?',
+          yesLabel: 'SIM, salvar dados.',
+          noLabel: 'NÃO baixar.',
+          barrierDismissible: true,
+        }),
+      enviar: async () => {
+        registrarPagamento(app);
+        safeSetState();
+        await enviarParcelas(app.vListaParcelaBaixar);
+      },
+      avisarNaoAlterado,
+      fechar: () => {
+        fechar();
+        safeSetState();
+      },
+    });
+
+  return (
+    <PainelPagamentoLayout
+      titulo="BAIXAR PARCELA"
+      sequencia={sequencia}
+      vencimento={vencimento}
+      valorParcela={valorParcela}
+      dataPago={app.vsDataPago}
+      corValores={COR_EDITAVEL}
+      onTocarData={umaPorVez(escolherData)}
+      campoValor={<BrasilTextField textColor={COR_EDITAVEL} readOnly={false} />}
+      botoes={
+        <>
+          <BotaoPainel texto="Fechar" icone={<CloseIcon />} onPressed={umaPorVez(fechar)} />
+          <BotaoPainel texto="Salvar" icone={<SaveIcon />} onPressed={umaPorVez(salvar)} />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { useRef, type ReactElement } from 'react';
+import { argb, FFTheme, override } from '../ff/ff_theme';
+import { FFButtonWidget } from '../ff/ff_widgets';
+import { showNotice } from '../ff/notices';
+import { TEXTO_NAO_ALTERADO } from './comp_detalhes_pagamento_envio';
+
+/** The panels' buttons: brand colour, white label and icon, each centred in half of the row. */
+export function BotaoPainel({
+  texto,
+  icone,
+  onPressed,
+}: {
+  texto: string;
+  icone: ReactElement;
+  onPressed: () => Promise<void>;
+}) {
+  const t = FFTheme.of();
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+      <FFButtonWidget
+        text={texto}
+        icon={icone}
+        onPressed={onPressed}
+        showBusyIndicator
+        options={{
+          height: 44,
+          padding: '0 18px',
+          iconPadding: 0,
+          color: t.primary,
+          textStyle: override(t.titleSmall, { fontFamily: 'Poppins', color: '#FFFFFF', fontWeight: 600 }),
+          elevation: 3,
+          borderSide: { color: 'transparent', width: 1 },
+          borderRadius: 8,
+        }}
+      />
+    </div>
+  );
+}
+
+export function avisarNaoAlterado(): void {
+  showNotice({ text: TEXTO_NAO_ALTERADO, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
+}
+
+/**
+ * One action at a time across all of a panel's buttons: while "Salvar" waits for the server,
+ * "Fechar" or "Cancelar" must not close or change the panel under it.
+ */
+export function useUmaAcaoPorVez(): (acao: () => Promise<void> | void) => () => Promise<void> {
+  const ocupado = useRef(false);
+  return (acao) => async () => {
+    if (ocupado.current) return;
+    ocupado.current = true;
+    try {
+      await acao();
+    } finally {
+      ocupado.current = false;
+    }
+  };
+}

@@ -1,0 +1,103 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { argb, FFTheme, override } from '../ff/ff_theme';
+
+/** Texts of an editable payment; grey while the payment panel only shows it. */
+export const COR_EDITAVEL = argb(0xff04a24c);
+export const COR_SOMENTE_LEITURA = argb(0xff616161);
+const COR_PARCELA = argb(0xffff5963);
+
+export interface PainelPagamentoProps {
+  titulo: string;
+  sequencia: string;
+  vencimento: string;
+  valorParcela: string;
+  /** `vsDataPago`. */
+  dataPago: string;
+  corValores: string;
+  /** Absent while the date cannot be changed. */
+  onTocarData?: () => void;
+  campoValor: ReactNode;
+  botoes: ReactNode;
+}
+
+function Linha() {
+  return <hr style={{ border: 0, borderTop: `1px solid ${FFTheme.of().lineColor}`, margin: '12px 0' }} />;
+}
+
+/** The box both payment panels share: the instalment, then the payment date and value, then the buttons. */
+export function PainelPagamentoLayout(props: PainelPagamentoProps) {
+  const t = FFTheme.of();
+  const rotuloData = useId();
+  const rotulo = override(t.bodyMedium, { fontFamily: 'Poppins', color: t.secondaryText, fontSize: 13 });
+  const valor = override(t.bodyLarge, { fontFamily: 'Poppins', fontWeight: 600 });
+  const caixa: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    width: '100%',
+    boxSizing: 'border-box',
+    minHeight: 56,
+    padding: '0 14px',
+    borderRadius: 8,
+    border: `0.75px solid ${t.primaryText}`,
+    background: '#FFFFFF',
+    ...override(t.bodyLarge, { fontFamily: 'Poppins', color: props.corValores, fontSize: 22, fontWeight: 700 }),
+  };
+  return (
+    <section
+      aria-label={props.titulo}
+      style={{
+        width: 'min(340px, calc(100vw - 32px))',
+        boxSizing: 'border-box',
+        padding: '20px 18px 18px',
+        borderRadius: 16,
+        background: t.secondaryBackground,
+        boxShadow: '0 8px 28px rgba(16, 18, 19, 0.25)',
+      }}
+    >
+      <h2
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          ...override(t.titleMedium, { fontFamily: 'Poppins', color: t.primary, fontSize: 18, fontWeight: 600 }),
+        }}
+      >
+        {props.titulo}
+      </h2>
+      <Linha />
+      <p style={{ margin: '0 0 10px', ...override(t.titleMedium, { fontFamily: 'Poppins', color: COR_PARCELA, fontWeight: 600 }) }}>
+        Parcela: {props.sequencia}
+      </p>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 12 }}>
+        <span style={rotulo}>Vencimento</span>
+        <span style={{ ...rotulo, textAlign: 'right' }}>Valor à pagar</span>
+        <span style={valor}>{props.vencimento}</span>
+        <span style={{ ...valor, textAlign: 'right', whiteSpace: 'nowrap' }}>{props.valorParcela}</span>
+      </div>
+      <Linha />
+      <div id={rotuloData} style={{ ...rotulo, marginBottom: 4 }}>
+        Data de pagamento
+      </div>
+      {props.onTocarData ? (
+        <ButtonBase
+          aria-labelledby={rotuloData}
+          onClick={props.onTocarData}
+          style={caixa}
+          data-testid="data-pagamento"
+        >
+          <span>{props.dataPago}</span>
+          <CalendarMonthOutlined style={{ color: t.primary }} />
+        </ButtonBase>
+      ) : (
+        <div aria-labelledby={rotuloData} style={caixa} data-testid="data-pagamento">
+          <span>{props.dataPago}</span>
+        </div>
+      )}
+      <div style={{ ...rotulo, margin: '12px 0 4px' }}>Valor pago</div>
+      {props.campoValor}
+      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>{props.botoes}</div>
+    </section>
+  );
+}

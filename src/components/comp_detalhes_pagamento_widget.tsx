@@ -1,0 +1,93 @@
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import SaveAsIcon from '@mui/icons-material/SaveAs';
+import { useFFAppState } from '../app_state';
+import { BrasilTextField } from '../custom_code/brasil_text_field';
+import { FIRST_PICKER_DATE, LAST_PICKER_DATE, showMaterialDatePicker } from '../ff/date_picker';
+import { showConfirmDialog } from '../ff/dialogs';
+import { useModel, useSafeSetState } from '../ff/ff_model';
+import { BotaoPainel, avisarNaoAlterado, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
+import { enviarParcelas, fluxoSalvar, registrarPagamento } from './comp_detalhes_pagamento_envio';
+import { COR_EDITAVEL, COR_SOMENTE_LEITURA, PainelPagamentoLayout } from './comp_detalhes_pagamento_layout';
+import { CompDetalhesPagamentoModel } from './comp_detalhes_pagamento_model';
+
+export interface CompDetalhesPagamentoProps {
+  sequencia: string;
+  vencimento: string;
+  valorParcela: string;
+  /** Closes the dialog that shows the panel. */
+  fechar: () => void;
+}
+
+/** Shows the registered payment of a settled instalment; "Editar" lets the client correct it. */
+export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcela, fechar }: CompDetalhesPagamentoProps) {
+  const app = useFFAppState();
+  const model = useModel(() => new CompDetalhesPagamentoModel());
+  const safeSetState = useSafeSetState();
+  const umaPorVez = useUmaAcaoPorVez();
+  const editando = model.modoEdicao;
+
+  const escolherData = async () => {
+    const inicio = model.inicioDoSeletor(app, new Date());
+    safeSetState();
+    const data = await showMaterialDatePicker({ initialDate: inicio, firstDate: FIRST_PICKER_DATE, lastDate: LAST_PICKER_DATE });
+    if (data === null) return;
+    safeSetState(() => {
+      app.vsDataPago = model.escolherData(data);
+    });
+  };
+
+  const salvar = () =>
+    fluxoSalvar({
+      confirmar: () =>
+        showConfirmDialog({
+          title: 'SALVAR DADOS',
+          text: 'Confirmar alterações da parcela?',
+          yesLabel: 'SIM, alterar dados.',
+          noLabel: 'NÃO alterar.',
+          barrierDismissible: true,
+        }),
+      enviar: async () => {
+        registrarPagamento(app);
+        safeSetState();
+        await enviarParcelas(app.vListaParcelaBaixar);
+      },
+      avisarNaoAlterado,
+      fechar: () => {
+        safeSetState(() => model.sairDaEdicao());
+        fechar();
+      },
+    });
+
+  const cor = editando ? COR_EDITAVEL : COR_SOMENTE_LEITURA;
+  return (
+    <PainelPagamentoLayout
+      titulo="DETALHES DO PAGAMENTO"
+      sequencia={sequencia}
+      vencimento={vencimento}
+      valorParcela={valorParcela}
+      dataPago={app.vsDataPago}
+      corValores={cor}
+      onTocarData={editando ? umaPorVez(escolherData) : undefined}
+      campoValor={<BrasilTextField textColor={cor} readOnly={!editando} />}
+      botoes={
+        editando ? (
+          <>
+            <BotaoPainel
+              texto="Cancelar"
+              icone={<CancelOutlined />}
+              onPressed={umaPorVez(() => safeSetState(() => model.cancelarEdicao(app)))}
+            />
+            <BotaoPainel texto="Salvar" icone={<SaveAsIcon />} onPressed={umaPorVez(salvar)} />
+          </>
+        ) : (
+          <>
+            <BotaoPainel texto="Editar" icone={<EditIcon />} onPressed={umaPorVez(() => safeSetState(() => model.editar(app)))} />
+            <BotaoPainel texto="Fechar" icone={<CloseIcon />} onPressed={umaPorVez(fechar)} />
+          </>
+        )
+      }
+    />
+  );
+}
