@@ -1,0 +1,120 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { AttemptCounter, type AttemptLimits } from './accounts/attempt_counter';
+import { hashPassword } from './accounts/passwords';
+import type { ServerContext } from './context';
+import { AccountsRepo } from './db/accounts_repo';
+import { ContentRepo } from './db/content_repo';
+import { openDatabase } from './db/database';
+import { PortfolioRepo } from './db/portfolio_repo';
+import { isSeeded, seedDemo } from './demo/seed';
+import { installErrorHandler } from './http/error_handler';
+import { createMailer } from './mail/mailer';
+import { registerAccountRoutes } from './routes/account_routes';
+import { registerContentRoutes } from './routes/content_routes';
+import { registerAppRoutes, registerMediaRoutes } from './routes/file_routes';
+import { registerPortfolioRoutes } from './routes/portfolio_routes';
+
+export interface BuildServerOptions {
+  dbFile: string;
+  mediaDir: string;
+  outboxDir: string;
+  // The built app served at "/"; left out, only the calls and media are served.
+  staticDir?: string;
+  // Origin that media and news pages are addressed from; by default the origin the request came to.
+  publicOrigin?: string;
+  appVersion?: string;
+  sessionTtlSeconds?: number;
+  resetCodeTtlSeconds?: number;
+  resetCodeMaxTries?: number;
+  // Failed sign-ins, failed code checks and reset requests allowed per e-mail and per address.
+  attemptLimits?: Partial<AttemptLimits>;
+  smtpUrl?: string;
+  mailFrom?: string;
+  // Given, an empty database is filled with the demo portfolio, its logins using this password.
+  demoPassword?: string;
+  bodyLimitBytes?: number;
+  logger?: boolean;
+  log?: (line: string) => void;
+  now?: () => number;
+}
+
+export const API_PREFIX = '/zorvalo_A08';
+
+const DEFAULT_LIMITS: AttemptLimits = { perEmail: 5, perAddress: 30, windowSeconds: 15 * 60 };
+
+function trimOrigin(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+// The listening address as an origin, or null while not listening or bound to every interface
+// (then only the origin a request came to is known to reach back).
+function listeningOrigin(app: FastifyInstance): string | null {
+  const bound = app.server.address();
+  if (!bound || typeof bound === 'string') return null;
+  if (bound.address === '0.0.0.0' || bound.address === '::') return null;
+  const host = bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+  return `http://${host}:${bound.port}`;
+}
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const limits: AttemptLimits = { ...DEFAULT_LIMITS, ...options.attemptLimits };
+  const db = openDatabase(options.dbFile);
+  if (options.demoPassword !== undefined && !isSeeded(db)) {
+    seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
+  }
+  const configuredOrigin = options.publicOrigin ? trimOrigin(options.publicOrigin) : null;
+  let app: FastifyInstance | null = null;
+
+  const ctx: ServerContext = {
+    accounts: new AccountsRepo(db),
+    portfolio: new PortfolioRepo(db),
+    content: new ContentRepo(db),
+    mailer: createMailer({
+      outboxDir: options.outboxDir,
+      smtpUrl: options.smtpUrl,
+      from: options.mailFrom ?? 'Zorvalo <nao-responda@zorvalo.com.br>',
+      log,
+    }),
+    signInAttempts: new AttemptCounter(limits, now),
+    codeAttempts: new AttemptCounter(limits, now),
+    resetRequests: new AttemptCounter(limits, now),
+    appVersion: options.appVersion ?? '3.0.3',
+    sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 60 * 60,
+    resetCodeTtlSeconds: options.resetCodeTtlSeconds ?? 15 * 60,
+    resetCodeMaxTries: options.resetCodeMaxTries ?? 5,
+    publicOrigin: (requestOrigin) => configuredOrigin ?? (app && listeningOrigin(app)) ?? requestOrigin,
+    now,
+  };
+
+  app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
+    // "//wsvalidartoken.rule" is how the app calls the token check.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // Wrong member types are refused, never quietly converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+  installErrorHandler(app);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.register(
+    async (api) => {
+      registerAccountRoutes(api, ctx);
+      registerPortfolioRoutes(api, ctx);
+      registerContentRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  registerMediaRoutes(app, options.mediaDir);
+  registerAppRoutes(app, options.staticDir);
+  return app;
+}

@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Money is kept in integer cents; dates as ISO text; instants as epoch milliseconds.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS clientes (
+  cli_id INTEGER PRIMARY KEY,
+  cli_email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  cli_nome TEXT NOT NULL,
+  cli_ativo INTEGER NOT NULL DEFAULT 1,
+  cli_senha_hash TEXT
+);
+CREATE TABLE IF NOT EXISTS sessoes (
+  ses_token_hash TEXT PRIMARY KEY,
+  cli_id INTEGER NOT NULL REFERENCES clientes(cli_id) ON DELETE CASCADE,
+  ses_expira_em INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessoes_cliente ON sessoes(cli_id);
+CREATE TABLE IF NOT EXISTS codigos_redefinicao (
+  cli_id INTEGER PRIMARY KEY REFERENCES clientes(cli_id) ON DELETE CASCADE,
+  cod_hash TEXT NOT NULL,
+  cod_expira_em INTEGER NOT NULL,
+  cod_erros INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS imoveis (
+  imo_id INTEGER PRIMARY KEY,
+  cli_id INTEGER NOT NULL REFERENCES clientes(cli_id),
+  imo_descricao TEXT NOT NULL,
+  imo_data_venda TEXT NOT NULL,
+  imo_endereco TEXT NOT NULL,
+  imo_bairro TEXT NOT NULL,
+  imo_cidade TEXT NOT NULL,
+  imo_estado TEXT NOT NULL,
+  imo_complemento TEXT NOT NULL,
+  imo_valor_inicial_centavos INTEGER NOT NULL,
+  imo_valor_atualizado_centavos INTEGER,
+  imo_valor_mercado_centavos INTEGER NOT NULL,
+  imo_latitude REAL NOT NULL,
+  imo_longitude REAL NOT NULL,
+  imo_info TEXT NOT NULL,
+  imo_regiao TEXT NOT NULL,
+  imo_tipo_cub TEXT NOT NULL,
+  imo_ultimo_valor_cub TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS imoveis_cliente ON imoveis(cli_id);
+CREATE TABLE IF NOT EXISTS parcelas (
+  par_id INTEGER PRIMARY KEY,
+  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
+  par_sequencia TEXT NOT NULL,
+  par_vencimento TEXT NOT NULL,
+  par_valor_centavos INTEGER NOT NULL CHECK (par_valor_centavos >= 0),
+  par_data_pago TEXT,
+  par_valor_pago_centavos INTEGER CHECK (par_valor_pago_centavos >= 0),
+  CHECK ((par_data_pago IS NULL) = (par_valor_pago_centavos IS NULL))
+);
+CREATE INDEX IF NOT EXISTS parcelas_imovel ON parcelas(imo_id);
+CREATE TABLE IF NOT EXISTS lotes (
+  lot_id INTEGER PRIMARY KEY,
+  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
+  lot_tipo TEXT NOT NULL CHECK (lot_tipo IN ('foto', 'video')),
+  lot_data TEXT NOT NULL,
+  lot_descricao TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lotes_imovel ON lotes(imo_id, lot_tipo);
+CREATE TABLE IF NOT EXISTS fotos (
+  fot_id INTEGER PRIMARY KEY,
+  lot_id INTEGER NOT NULL REFERENCES lotes(lot_id),
+  fot_guid TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS videos (
+  vid_id INTEGER PRIMARY KEY,
+  lot_id INTEGER NOT NULL REFERENCES lotes(lot_id),
+  vid_guid TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS documentos (
+  doc_id INTEGER PRIMARY KEY,
+  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
+  doc_descricao TEXT NOT NULL,
+  doc_guid TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS noticias (
+  notic_id INTEGER PRIMARY KEY,
+  notic_titulo TEXT NOT NULL,
+  notic_imagem TEXT NOT NULL,
+  notic_mensagem TEXT NOT NULL,
+  notic_pagina TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS configuracoes (
+  conf_chave TEXT PRIMARY KEY,
+  conf_valor TEXT NOT NULL
+);
+`;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

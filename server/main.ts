@@ -1,0 +1,24 @@
+import { API_PREFIX, buildServer } from './build_server';
+import { demoLogins } from './demo/demo_data';
+import { settingsFromEnv } from './settings';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const app = await buildServer(settings);
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const logins = demoLogins(settings.demoPassword);
+  console.log(
+    [
+      `Zorvalo: app em ${address}/ e serviços em ${address}${API_PREFIX}`,
+      'Logins de demonstração:',
+      `  cliente:          ${logins.client.email} / ${logins.client.password}`,
+      `  primeiro acesso:  ${logins.firstAccess.email} (ainda sem senha)`,
+      `  cliente inativo:  ${logins.inactive.email} / ${logins.inactive.password}`,
+    ].join('\n'),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

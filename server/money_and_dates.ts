@@ -1,0 +1,25 @@
+// Money lives in integer cents; the wire carries reais as JSON numbers.
+export function centsToReais(cents: number): number {
+  return cents / 100;
+}
+
+// Rounds to the nearest cent; null for what is not a finite, non-negative amount.
+export function reaisToCents(reais: number): number | null {
+  if (!Number.isFinite(reais) || reais < 0) return null;
+  const cents = Math.round(reais * 100);
+  return Number.isSafeInteger(cents) ? cents : null;
+}
+
+// "dd/MM/yyyy" of a real calendar day to ISO "yyyy-MM-dd"; null otherwise.
+export function brazilianDateToIso(text: string): string | null {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return null;
+  const [, dd, mm, yyyy] = match;
+  const day = Number(dd);
+  const month = Number(mm);
+  const year = Number(yyyy);
+  if (year < 1900 || year > 2199 || month < 1 || month > 12 || day < 1) return null;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day > daysInMonth) return null;
+  return `${yyyy}-${mm}-${dd}`;
+}

@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwords';
+import { hashSecret, newResetCode, newSessionToken, secretMatches } from '../accounts/secrets';
+import type { ServerContext } from '../context';
+import type { ClientRow } from '../db/accounts_repo';
+import { appQuery, authBody, emailBody, tokenBody } from '../http/bodies';
+import { MSG } from '../http/messages';
+import { Refusal } from '../http/refusal';
+import { requireClient, requireOwnEmail } from '../http/session_guard';
+
+const MIN_PASSWORD_LENGTH = 6;
+
+type AuthBody = typeof authBody.type;
+type TokenBody = typeof tokenBody.type;
+
+function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function requireStrongEnough(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) throw new Refusal(422, MSG.passwordTooShort);
+}
+
+async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
+  const key = emailKey(body['E-mail']);
+  if (ctx.signInAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
+  const client = ctx.accounts.findByEmail(body['E-mail']);
+  const passwordOk =
+    client?.passwordHash && body.Senha !== ''
+      ? await verifyPassword(body.Senha, client.passwordHash)
+      : await verifyAgainstNothing(body.Senha);
+  if (!client || !passwordOk) {
+    ctx.signInAttempts.record(key, request.ip);
+    throw new Refusal(401, MSG.badCredentials);
+  }
+  ctx.signInAttempts.clearEmail(key);
+  const answer = { AcessoAtivo: client.active, VersaoApp: ctx.appVersion, NomeCliente: client.name };
+  if (!client.active) return { Msg: MSG.inactive, ...answer };
+  const token = newSessionToken();
+  const now = ctx.now();
+  ctx.accounts.createSession(client.id, hashSecret(token), now + ctx.sessionTtlSeconds * 1000, now);
+  return { Msg: MSG.signedIn, ...answer, TokenSessao: token };
+}
+
+// First access tells a known client from an unknown one by nature; the attempt counter keeps
+// that from becoming a fast way to list the client base.
+async function firstAccess(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
+  const key = emailKey(body['E-mail']);
+  if (ctx.signInAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
+  requireStrongEnough(body.Senha);
+  const client = ctx.accounts.findByEmail(body['E-mail']);
+  if (!client || !client.active || client.passwordHash) {
+    ctx.signInAttempts.record(key, request.ip);
+    if (!client) throw new Refusal(403, MSG.unknownEmail);
+    throw client.active ? new Refusal(409, MSG.alreadyRegistered) : new Refusal(403, MSG.inactive);
+  }
+  const registered = ctx.accounts.registerFirstPassword(client.id, await hashPassword(body.Senha));
+  if (!registered) throw new Refusal(409, MSG.alreadyRegistered);
+  return { Msg: MSG.registered, NomeCliente: client.name };
+}
+
+// Known and unknown e-mails get the same answer; only a client who can sign in gets a code.
+function requestResetCode(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
+  const key = emailKey(body['E-mail']);
+  if (ctx.resetRequests.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
+  ctx.resetRequests.record(key, request.ip);
+  const client = ctx.accounts.findByEmail(body['E-mail']);
+  if (client?.active && client.passwordHash) {
+    const code = newResetCode();
+    ctx.accounts.saveResetCode(client.id, hashSecret(code), ctx.now() + ctx.resetCodeTtlSeconds * 1000);
+    const minutes = Math.round(ctx.resetCodeTtlSeconds / 60);
+    ctx.mailer
+      .send({
+        to: client.email,
+        subject: MSG.resetCodeSubject,
+        text:
+          `Olá, ${client.name}.\n\nSeu código para redefinir a senha do aplicativo Zorvalo é: ${code}\n\n` +
+          `Ele vale por ${minutes} minutos e pode ser usado uma única vez. ` +
+          'Se você não pediu a redefinição, ignore este e-mail.',
+      })
+      .catch((error: unknown) => request.log.error({ err: error }, 'reset mail not sent'));
+  }
+  return { Msg: MSG.resetCodeSent };
+}
+
+// The client whose live code matches; a wrong code counts against the code and the sender.
+function requireValidCode(ctx: ServerContext, request: FastifyRequest, body: TokenBody): ClientRow {
+  const key = emailKey(body['E-mail']);
+  if (ctx.codeAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
+  const client = ctx.accounts.findByEmail(body['E-mail']);
+  const stored = client ? ctx.accounts.findResetCode(client.id) : null;
+  if (!client || !stored || stored.expiresAt <= ctx.now() || stored.wrongTries >= ctx.resetCodeMaxTries) {
+    if (client && stored) ctx.accounts.deleteResetCode(client.id);
+    ctx.codeAttempts.record(key, request.ip);
+    throw new Refusal(422, MSG.codeInvalid);
+  }
+  if (!secretMatches(body.Token, stored.codeHash)) {
+    ctx.accounts.recordWrongCode(client.id, ctx.resetCodeMaxTries);
+    ctx.codeAttempts.record(key, request.ip);
+    throw new Refusal(422, MSG.codeInvalid);
+  }
+  return client;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/wsautenticar.rule', { schema: { querystring: appQuery, body: authBody.schema } }, async (request) => {
+    const body = request.body as AuthBody;
+    switch (body.Tipo) {
+      case '1':
+        return signIn(ctx, request, body);
+      case '2':
+        return firstAccess(ctx, request, body);
+      case '3':
+        return requestResetCode(ctx, request, body);
+    }
+  });
+
+  // The app calls this one with a double slash; the router folds duplicate slashes.
+  app.post('/wsvalidartoken.rule', { schema: { querystring: appQuery, body: tokenBody.schema } }, async (request) => {
+    const body = request.body as TokenBody;
+    if (body.Tipo === '2') requireStrongEnough(body.Senha);
+    const client = requireValidCode(ctx, request, body);
+    if (body.Tipo === '1') return { Msg: MSG.codeValid };
+    ctx.accounts.resetPassword(client.id, await hashPassword(body.Senha));
+    ctx.codeAttempts.clearEmail(emailKey(body['E-mail']));
+    ctx.signInAttempts.clearEmail(emailKey(body['E-mail']));
+    return { Msg: MSG.passwordReset };
+  });
+
+  app.post('/wsremoveracessoapp.rule', { schema: { querystring: appQuery, body: emailBody.schema } }, async (request) => {
+    const client = requireClient(ctx, request);
+    requireOwnEmail(client, (request.body as typeof emailBody.type)['E-mail']);
+    ctx.accounts.removeAccess(client.id);
+    return { Msg: MSG.accessRemoved };
+  });
+}

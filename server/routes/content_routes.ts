@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { appQuery, batchBody, emptyBody, propertyBody } from '../http/bodies';
+import { requireClient, requireOwnEmail, requireOwnProperty } from '../http/session_guard';
+import { requestOrigin, withOrigin } from './origin';
+
+export const NEWS_PAGE_PATH = '/zorvalo/paginas/';
+
+// The property named in the body, once the session owns both the e-mail and the property.
+function ownProperty(ctx: ServerContext, request: FastifyRequest): number {
+  const client = requireClient(ctx, request);
+  const body = request.body as typeof propertyBody.type;
+  requireOwnEmail(client, body['E-mail']);
+  return requireOwnProperty(ctx, client, body.IdImovel);
+}
+
+export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/wslotefotosvideos.rule', { schema: { querystring: appQuery, body: batchBody.schema } }, async (request) => {
+    const propertyId = ownProperty(ctx, request);
+    const kind = (request.body as typeof batchBody.type).Opcao === '1' ? 'foto' : 'video';
+    return {
+      Msg: '',
+      // lot_id goes out as text: the app compares it with the selector's text value.
+      LoteFotosVideos: ctx.content
+        .listBatches(propertyId, kind)
+        .map((batch) => ({ lot_id: String(batch.lot_id), lot_descricao: batch.lot_descricao })),
+    };
+  });
+
+  app.post('/wsfotosimoveis.rule', { schema: { querystring: appQuery, body: propertyBody.schema } }, async (request) => {
+    const propertyId = ownProperty(ctx, request);
+    return {
+      Msg: '',
+      Fotos: ctx.content.listPhotos(propertyId).map((photo) => ({ lot_id: String(photo.lot_id), fot_guid: photo.guid })),
+    };
+  });
+
+  app.post('/wsvideosimoveis.rule', { schema: { querystring: appQuery, body: propertyBody.schema } }, async (request) => {
+    const propertyId = ownProperty(ctx, request);
+    return {
+      Msg: '',
+      Videos: ctx.content.listVideos(propertyId).map((video) => ({ lot_id: String(video.lot_id), vid_guid: video.guid })),
+    };
+  });
+
+  app.post('/wsdocumentosimovel.rule', { schema: { querystring: appQuery, body: propertyBody.schema } }, async (request) => {
+    const propertyId = ownProperty(ctx, request);
+    return { Msg: '', Documentos: ctx.content.listDocuments(propertyId) };
+  });
+
+  app.post('/wsconfgerais.rule', { schema: { querystring: appQuery, body: emptyBody.schema } }, async (request) => {
+    requireClient(ctx, request);
+    return {
+      Msg: '',
+      ConfGerais: [
+        {
+          conf_endpoint_servidor: ctx.publicOrigin(requestOrigin(request)),
+          conf_app_celular_whats: ctx.content.setting('conf_app_celular_whats') ?? '',
+          conf_app_msg_inicial: ctx.content.setting('conf_app_msg_inicial') ?? '',
+        },
+      ],
+    };
+  });
+
+  app.post('/wsnoticias.rule', { schema: { querystring: appQuery, body: emptyBody.schema } }, async (request) => {
+    requireClient(ctx, request);
+    const origin = ctx.publicOrigin(requestOrigin(request));
+    return {
+      Msg: '',
+      Noticias: ctx.content.listNews().map((item) => ({
+        notic_id: item.notic_id,
+        notic_titulo: item.notic_titulo,
+        notic_imagem: item.notic_imagem,
+        notic_mensagem: withOrigin(item.notic_mensagem, origin),
+        notic_url_internet: item.notic_pagina === '' ? '' : `${origin}${NEWS_PAGE_PATH}${item.notic_pagina}`,
+      })),
+    };
+  });
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import type { InstalmentRow, PropertyRow, SettlementChange } from '../db/portfolio_repo';
+import { appQuery, emailBody, propertyBody, settlementsBody } from '../http/bodies';
+import { MSG } from '../http/messages';
+import { Refusal } from '../http/refusal';
+import { requireClient, requireOwnEmail, requireOwnProperty } from '../http/session_guard';
+import { brazilianDateToIso, centsToReais, reaisToCents } from '../money_and_dates';
+import { requestOrigin, withOrigin } from './origin';
+
+function propertyAnswer(row: PropertyRow, origin: string) {
+  return {
+    imo_id: row.imo_id,
+    imo_descricao: row.imo_descricao,
+    imo_data_venda: row.imo_data_venda,
+    imo_endereco: row.imo_endereco,
+    imo_bairro: row.imo_bairro,
+    imo_cidade: row.imo_cidade,
+    imo_estado: row.imo_estado,
+    imo_complemento: row.imo_complemento,
+    imo_valor_inicial: centsToReais(row.imo_valor_inicial_centavos),
+    // Left out when unknown: the app reads an absent updated value as zero.
+    ...(row.imo_valor_atualizado_centavos === null
+      ? {}
+      : { imo_valor_atualizado: centsToReais(row.imo_valor_atualizado_centavos) }),
+    imo_valor_mercado: centsToReais(row.imo_valor_mercado_centavos),
+    coordenadas: `${row.imo_latitude}, ${row.imo_longitude}`,
+    imo_info: withOrigin(row.imo_info, origin),
+    imo_regiao: row.imo_regiao,
+    tipo_cub: row.imo_tipo_cub,
+    ultimo_valor_cub: row.imo_ultimo_valor_cub,
+  };
+}
+
+function instalmentAnswer(row: InstalmentRow) {
+  const settled = row.par_data_pago !== null;
+  return {
+    id_parcela: row.par_id,
+    sequencia: row.par_sequencia,
+    vencimento: row.par_vencimento,
+    valor_parcela: centsToReais(row.par_valor_centavos),
+    sit_logica: !settled,
+    data_pago: row.par_data_pago,
+    valor_pago: row.par_valor_pago_centavos === null ? null : centsToReais(row.par_valor_pago_centavos),
+  };
+}
+
+function sum(values: readonly number[]): number {
+  return values.reduce((total, value) => total + value, 0);
+}
+
+// Checks every record before anything is written, so a bad one refuses the whole list.
+function toChanges(list: (typeof settlementsBody.type)['ListaParcelas']): SettlementChange[] {
+  return list.map((record) => {
+    const instalmentId = Number(record.id_parcela);
+    if (record.tipo === '2') return { kind: 'cancel', instalmentId };
+    const paidOn = record.data_pago === undefined ? null : brazilianDateToIso(record.data_pago);
+    if (!paidOn) throw new Refusal(422, MSG.invalidPaymentDate);
+    const paidCents = reaisToCents(record.valor_pago);
+    if (paidCents === null) throw new Refusal(422, MSG.invalidPaymentValue);
+    return { kind: 'settle', instalmentId, paidOn, paidCents };
+  });
+}
+
+export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/wsdadosimoveis.rule', { schema: { querystring: appQuery, body: emailBody.schema } }, async (request) => {
+    const client = requireClient(ctx, request);
+    requireOwnEmail(client, (request.body as typeof emailBody.type)['E-mail']);
+    const rows = ctx.portfolio.listProperties(client.id);
+    return {
+      Msg: '',
+      TotalGeral_Inicial: centsToReais(sum(rows.map((row) => row.imo_valor_inicial_centavos))),
+      TotalGeral_Atualizado: centsToReais(sum(rows.map((row) => row.imo_valor_atualizado_centavos ?? 0))),
+      TotalGeral_Mercado: centsToReais(sum(rows.map((row) => row.imo_valor_mercado_centavos))),
+      Imoveis: rows.map((row) => propertyAnswer(row, ctx.publicOrigin(requestOrigin(request)))),
+    };
+  });
+
+  app.post('/wsparcelasimoveis.rule', { schema: { querystring: appQuery, body: propertyBody.schema } }, async (request) => {
+    const client = requireClient(ctx, request);
+    const body = request.body as typeof propertyBody.type;
+    requireOwnEmail(client, body['E-mail']);
+    const propertyId = requireOwnProperty(ctx, client, body.IdImovel);
+    const rows = ctx.portfolio.listInstalments(propertyId);
+    const open = rows.filter((row) => row.par_data_pago === null);
+    const settled = rows.filter((row) => row.par_data_pago !== null);
+    return {
+      Msg: '',
+      total_pagar: centsToReais(sum(open.map((row) => row.par_valor_centavos))),
+      total_pago: centsToReais(sum(settled.map((row) => row.par_valor_pago_centavos ?? 0))),
+      Parcelas: rows.map(instalmentAnswer),
+    };
+  });
+
+  app.post(
+    '/wsparcelasbaixarcancelar.rule',
+    { schema: { querystring: appQuery, body: settlementsBody.schema } },
+    async (request) => {
+      const client = requireClient(ctx, request);
+      const changes = toChanges((request.body as typeof settlementsBody.type).ListaParcelas);
+      const outcome = ctx.portfolio.applySettlements(client.id, changes);
+      if (!outcome.ok) {
+        throw outcome.reason === 'not_owned' ? new Refusal(403, MSG.otherClient) : new Refusal(409, MSG.notSettled);
+      }
+      return { Msg: MSG.settlementsSaved, Atualizadas: outcome.changed };
+    },
+  );
+}

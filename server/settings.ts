@@ -1,0 +1,53 @@
+import type { BuildServerOptions } from './build_server';
+
+export interface ServerSettings extends BuildServerOptions {
+  host: string;
+  port: number;
+  demoPassword: string;
+}
+
+// Every setting by environment variable, with defaults that are safe on a developer's machine:
+// loopback only, files under ./data, mail to the outbox folder.
+export const SETTING_DEFAULTS = {
+  ZORVALO_HOST: '127.0.0.1',
+  ZORVALO_PORT: '8080',
+  ZORVALO_DB_FILE: 'data/zorvalo.sqlite',
+  ZORVALO_MEDIA_DIR: 'data/media',
+  ZORVALO_OUTBOX_DIR: 'data/outbox',
+  ZORVALO_STATIC_DIR: 'dist',
+  ZORVALO_APP_VERSION: '3.0.3',
+  ZORVALO_SESSION_TTL_SECONDS: '28800',
+  ZORVALO_DEMO_PASSWORD: 'zorvalo123',
+  ZORVALO_MAIL_FROM: 'Zorvalo <nao-responda@zorvalo.com.br>',
+} as const;
+
+function positiveInteger(name: string, text: string, max: number): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    throw new Error(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const read = (name: keyof typeof SETTING_DEFAULTS): string => env[name]?.trim() || SETTING_DEFAULTS[name];
+  const optional = (name: string): string | undefined => env[name]?.trim() || undefined;
+  const host = read('ZORVALO_HOST');
+  // Port 0 picks a free port.
+  const port = read('ZORVALO_PORT') === '0' ? 0 : positiveInteger('ZORVALO_PORT', read('ZORVALO_PORT'), 65535);
+  return {
+    host,
+    port,
+    dbFile: read('ZORVALO_DB_FILE'),
+    mediaDir: read('ZORVALO_MEDIA_DIR'),
+    outboxDir: read('ZORVALO_OUTBOX_DIR'),
+    staticDir: read('ZORVALO_STATIC_DIR'),
+    appVersion: read('ZORVALO_APP_VERSION'),
+    sessionTtlSeconds: positiveInteger('ZORVALO_SESSION_TTL_SECONDS', read('ZORVALO_SESSION_TTL_SECONDS'), 31_536_000),
+    demoPassword: read('ZORVALO_DEMO_PASSWORD'),
+    publicOrigin: optional('ZORVALO_PUBLIC_ORIGIN'),
+    smtpUrl: optional('ZORVALO_SMTP_URL'),
+    mailFrom: read('ZORVALO_MAIL_FROM'),
+    logger: env.ZORVALO_LOG === '1',
+  };
+}
