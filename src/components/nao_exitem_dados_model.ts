@@ -1,0 +1,4 @@
+import { FFModel } from '../ff/ff_model';
+
+/** The empty-state panel keeps nothing of its own. */
+export class NaoExitemDadosModel extends FFModel {}

@@ -1,0 +1,55 @@
+// The money input: digits typed as cents, its text kept in the application state.
+import { useReducer, type ChangeEvent } from 'react';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { FFAppState } from '../app_state';
+import { argb, fontStack } from '../ff/ff_theme';
+import { applyMoneyEdit } from './brasil_money_format';
+
+const BORDER = argb(0xff101213);
+
+export interface BrasilTextFieldProps {
+  textColor?: string;
+  readOnly?: boolean;
+  /** Accessible name; the hint alone disappears once there is a value. */
+  label?: string;
+}
+
+export function BrasilTextField({ textColor = BORDER, readOnly = false, label = 'Valor pago' }: BrasilTextFieldProps) {
+  const appState = new FFAppState();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Read on every redraw, so an amount another panel left in the state comes in.
+  const text = appState.vsValorDigitado;
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = applyMoneyEdit(text, event.target.value);
+    // Plain assignments: other screens must not redraw on every keystroke.
+    appState.vsValorPago = next;
+    appState.vsValorDigitado = next;
+    redraw();
+    const input = event.target;
+    // The cursor always ends up behind the last digit, also after a refused keystroke.
+    requestAnimationFrame(() => input.setSelectionRange(next.length, next.length));
+  };
+
+  return (
+    <OutlinedInput
+      value={text}
+      onChange={onChange}
+      readOnly={readOnly}
+      placeholder="Valor pago"
+      fullWidth
+      inputProps={{ inputMode: 'numeric', 'aria-label': label, autoComplete: 'off' }}
+      sx={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: '8px',
+        fontFamily: fontStack('Poppins'),
+        fontSize: 22,
+        fontWeight: 700,
+        color: textColor,
+        '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
+          { borderColor: BORDER, borderWidth: '0.75px' },
+        '& input::placeholder': { color: textColor, opacity: 0.6 },
+      }}
+    />
+  );
+}

@@ -1,0 +1,163 @@
+// Dialogs that screens await: yes/no questions and panels shown over the screen.
+import { Fragment, useId, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+
+interface MountedDialog {
+  id: number;
+  element: ReactElement;
+}
+
+let nextDialogId = 1;
+let mounted: readonly MountedDialog[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly MountedDialog[]): void {
+  mounted = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getMounted(): readonly MountedDialog[] {
+  return mounted;
+}
+
+/** What a mounted dialog gets: settle its promise, and leave the host once its exit animation is over. */
+export interface DialogHandle<T> {
+  settle: (value: T) => void;
+  unmount: () => void;
+}
+
+/** Puts a dialog on screen; the promise settles with the value the dialog hands to `settle`. */
+export function mountDialog<T>(build: (handle: DialogHandle<T>) => ReactElement): Promise<T> {
+  const id = nextDialogId++;
+  return new Promise<T>((resolve) => {
+    let settled = false;
+    const handle: DialogHandle<T> = {
+      settle: (value) => {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+      },
+      unmount: () => publish(mounted.filter((d) => d.id !== id)),
+    };
+    publish([...mounted, { id, element: build(handle) }]);
+  });
+}
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, getMounted, getMounted);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Fragment key={d.id}>{d.element}</Fragment>
+      ))}
+    </>
+  );
+}
+
+export interface ConfirmDialogOptions {
+  title: string;
+  text: string;
+  yesLabel: string;
+  noLabel: string;
+  barrierDismissible: boolean;
+}
+
+/** Yes resolves true; no, a tap outside or Escape resolve false. */
+export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  return mountDialog<boolean>((handle) => <ConfirmDialog options={options} handle={handle} />);
+}
+
+function useClosable<T>(handle: DialogHandle<T>): [boolean, (value: T) => void] {
+  const [open, setOpen] = useState(true);
+  const close = (value: T) => {
+    setOpen(false);
+    handle.settle(value);
+  };
+  return [open, close];
+}
+
+function ConfirmDialog({ options, handle }: { options: ConfirmDialogOptions; handle: DialogHandle<boolean> }) {
+  const [open, close] = useClosable(handle);
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      aria-labelledby={titleId}
+      onClose={() => {
+        if (options.barrierDismissible) close(false);
+      }}
+      slotProps={{ transition: { onExited: handle.unmount } }}
+    >
+      <DialogTitle id={titleId}>{options.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{options.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{options.noLabel}</Button>
+        <Button onClick={() => close(true)}>{options.yesLabel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface PanelDialogOptions {
+  barrierDismissible: boolean;
+}
+
+/** Shows a panel centred over the screen; resolves once it has closed, by itself or by a tap outside. */
+export function showPanelDialog(
+  render: (close: () => void) => ReactNode,
+  options: PanelDialogOptions,
+): Promise<void> {
+  return mountDialog<void>((handle) => <PanelDialog render={render} options={options} handle={handle} />);
+}
+
+const TEXT_ENTRY = 'input, textarea, select, [contenteditable="true"]';
+
+function PanelDialog({
+  render,
+  options,
+  handle,
+}: {
+  render: (close: () => void) => ReactNode;
+  options: PanelDialogOptions;
+  handle: DialogHandle<void>;
+}) {
+  const [open, close] = useClosable(handle);
+  return (
+    <Dialog
+      open={open}
+      onClose={() => {
+        if (options.barrierDismissible) close();
+      }}
+      maxWidth={false}
+      slotProps={{
+        transition: { onExited: handle.unmount },
+        paper: {
+          elevation: 0,
+          sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: '100%', overflow: 'visible' },
+          // A tap inside the panel but outside an input hides the keyboard, as on the screens.
+          onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
+            const target = event.target as Element;
+            const active = document.activeElement;
+            if (!target.closest(TEXT_ENTRY) && active instanceof HTMLElement && active.matches(TEXT_ENTRY)) {
+              active.blur();
+            }
+          },
+        },
+      }}
+    >
+      {render(() => close())}
+    </Dialog>
+  );
+}

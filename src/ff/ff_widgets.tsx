@@ -1,0 +1,202 @@
+// The app's text button, with its busy state and its three layouts.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { FFTheme, type TextStyle } from './ff_theme';
+
+/** A CSS length or shorthand: a number is pixels, a text is passed through ("0 24px"). */
+export type Spacing = number | string;
+
+export interface BorderSide {
+  color: string;
+  width?: number;
+}
+
+export interface FFButtonOptions {
+  textStyle?: TextStyle;
+  elevation?: number;
+  height?: number;
+  width?: number;
+  padding?: Spacing;
+  color?: string;
+  iconPadding?: Spacing;
+  borderRadius?: number;
+  borderSide?: BorderSide;
+}
+
+export type ButtonAction = () => Promise<unknown> | unknown;
+
+/**
+ * Runs an action at most once at a time: a tap while it runs does nothing.
+ * The busy flag drops when the action ends, also when it fails.
+ */
+export function useOneAtATime(action: ButtonAction | null | undefined): [busy: boolean, run: () => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  // A ref, not the state: two taps in one frame must already see each other.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback(async () => {
+    if (running.current || !action) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch {
+      // The action has ended; its failure is its own to report, the button only becomes usable again.
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [action]);
+  return [busy, run];
+}
+
+const MIN_LABEL_SIZE = 12;
+
+/** One line of text that shrinks to fit its box, down to 12, then ends in an ellipsis. */
+export function AutoSizeLabel({ text, style }: { text: string; style: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const baseSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      let size = baseSize;
+      el.style.fontSize = `${size}px`;
+      while (el.scrollWidth > el.clientWidth && size > MIN_LABEL_SIZE) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined' || !el.parentElement) return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [text, baseSize]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        ...style,
+        fontSize: baseSize,
+        display: 'block',
+        minWidth: 0,
+        maxWidth: '100%',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function cssLength(value: Spacing | undefined): string | undefined {
+  return typeof value === 'number' ? `${value}px` : value;
+}
+
+export interface FFButtonWidgetProps {
+  text: string;
+  icon?: ReactNode;
+  onPressed?: ButtonAction | null;
+  options: FFButtonOptions;
+  showBusyIndicator?: boolean;
+}
+
+export function FFButtonWidget({ text, icon, onPressed, options, showBusyIndicator = true }: FFButtonWidgetProps) {
+  const [busy, run] = useOneAtATime(onPressed);
+  const theme = FFTheme.of();
+  const textStyle = options.textStyle ?? { ...theme.titleSmall, color: theme.primaryBtnText };
+  const label = textStyle.fontSize === 0 ? undefined : text;
+  const foreground = textStyle.color ?? '#FFFFFF';
+  const { color: _labelColor, ...labelStyle } = textStyle;
+  const loading = busy && showBusyIndicator;
+  const elevation = options.elevation ?? 3;
+  const radius = options.borderRadius ?? 8;
+  const border = options.borderSide ? `${options.borderSide.width ?? 1}px solid ${options.borderSide.color}` : 'none';
+  const fill = options.color ?? theme.primary;
+  const disabled = !onPressed;
+
+  const buttonSx = {
+    backgroundColor: fill,
+    color: foreground,
+    boxShadow: elevation,
+    padding: cssLength(options.padding) ?? '0 24px',
+    borderRadius: `${radius}px`,
+    border,
+    minWidth: 0,
+    textTransform: 'none',
+    '&:hover': { backgroundColor: fill, boxShadow: elevation },
+    '&:active': { boxShadow: elevation },
+    '&.Mui-disabled': { backgroundColor: fill, color: foreground, opacity: 0.6 },
+  } as const;
+  const boxSx = { width: options.width ?? 'auto', height: options.height ?? 40, display: 'inline-flex', maxWidth: '100%' };
+
+  if (icon && label === undefined && !loading) {
+    return (
+      <Box
+        sx={{ ...boxSx, border, borderRadius: `${radius}px`, boxSizing: 'border-box' }}
+        data-layout="icon-only"
+      >
+        <IconButton
+          aria-label={text}
+          onClick={run}
+          disabled={disabled}
+          sx={{ ...buttonSx, border: 'none', width: '100%', height: '100%' }}
+        >
+          <span style={{ display: 'inline-flex', padding: cssLength(options.iconPadding) }}>{icon}</span>
+        </IconButton>
+      </Box>
+    );
+  }
+
+  const labelNode = <AutoSizeLabel text={label ?? ''} style={labelStyle} />;
+  const content = loading ? (
+    <span
+      data-testid="button-busy"
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        justifyContent: 'center',
+        width: options.width === undefined ? undefined : '100%',
+      }}
+    >
+      {/* The hidden label keeps the button as wide as before while the circle turns. */}
+      <span style={{ visibility: 'hidden' }}>{labelNode}</span>
+      <CircularProgress
+        size={23}
+        sx={{ color: foreground, position: 'absolute', top: '50%', left: '50%', mt: '-11.5px', ml: '-11.5px' }}
+      />
+    </span>
+  ) : (
+    labelNode
+  );
+
+  return (
+    <Box sx={boxSx} data-layout={icon && !loading ? 'icon-label' : 'label'}>
+      <Button
+        variant="contained"
+        onClick={run}
+        disabled={disabled}
+        aria-busy={loading || undefined}
+        aria-label={loading ? text : undefined}
+        sx={{ ...buttonSx, width: '100%', height: '100%', gap: '8px' }}
+      >
+        {icon && !loading && (
+          <span style={{ display: 'inline-flex', flexShrink: 0, padding: cssLength(options.iconPadding) }}>{icon}</span>
+        )}
+        {content}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+// Server HTML, sanitised, with every link handed to the URL launcher.
+import { useMemo, type MouseEvent } from 'react';
+import DOMPurify from 'dompurify';
+import { launchURL } from './launchers';
+
+// Server HTML is untrusted: no scripts, handlers, forms or embedded documents survive.
+const PURIFY_CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  FORBID_ATTR: ['target'],
+};
+
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, PURIFY_CONFIG);
+}
+
+function onLinkTap(event: MouseEvent<HTMLDivElement>): void {
+  const anchor = (event.target as Element).closest('a');
+  if (!anchor) return;
+  event.preventDefault();
+  const href = anchor.getAttribute('href');
+  if (href === null || href === '') return;
+  // A refused or broken address simply opens nothing; the tap has no other outcome to report.
+  launchURL(href).catch(() => undefined);
+}
+
+export function HtmlView({ html }: { html: string }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      className="html-view"
+      onClick={onLinkTap}
+      // Inline styles stay, but paint containment keeps a position:fixed element inside the view.
+      style={{ overflowWrap: 'anywhere', contain: 'layout paint' }}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
