@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import { buildServer } from '../../server/build_server';
+import { demoLogins, type DemoLogins } from '../../server/demo/demo_data';
+
+/**
+ * Browser tests against the real reference server.
+ *
+ *   import { test, expect } from './support/reference_server';
+ *   test('signs in', async ({ page, server }) => {
+ *     await page.goto('/');                      // baseURL is the server's origin
+ *     await page.fill(..., server.logins.client.email);
+ *     const code = await server.latestResetCode(server.logins.client.email);
+ *   });
+ *
+ * Each test gets its own server on 127.0.0.1 (free port) with a fresh SQLite file seeded with
+ * the demo data, fresh media and outbox folders, and the built app from dist/ (run `vite build`
+ * first; `npm run test:e2e` does). Settling an instalment in one test is invisible to the others.
+ */
+export interface ReferenceServer {
+  // The server's origin, also the page's baseURL: "http://127.0.0.1:<port>".
+  baseURL: string;
+  // Where the app's calls go: baseURL + "/zorvalo_A08".
+  apiBaseURL: string;
+  dbFile: string;
+  outboxDir: string;
+  mediaDir: string;
+  logins: DemoLogins;
+  // The seven-digit code of the newest reset e-mail sent to that address; throws when there is none.
+  latestResetCode(email: string): Promise<string>;
+}
+
+const DEMO_PASSWORD = 'zorvalo123';
+
+function newestCodeFor(outboxDir: string, email: string): string | null {
+  const files = fs.existsSync(outboxDir) ? fs.readdirSync(outboxDir).sort().reverse() : [];
+  for (const file of files) {
+    const text = fs.readFileSync(path.join(outboxDir, file), 'utf8');
+    if (!text.toLowerCase().includes(`to: ${email.toLowerCase()}`)) continue;
+    const match = /senha do aplicativo Zorvalo é: (\d{7})/.exec(text);
+    if (match) return match[1]!;
+  }
+  return null;
+}
+
+export const test = base.extend<{ server: ReferenceServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-e2e-'));
+    const dbFile = path.join(dir, 'zorvalo.sqlite');
+    const outboxDir = path.join(dir, 'outbox');
+    const mediaDir = path.join(dir, 'media');
+    const app = await buildServer({
+      dbFile,
+      mediaDir,
+      outboxDir,
+      staticDir: 'dist',
+      demoPassword: DEMO_PASSWORD,
+      log: () => {},
+      // Tests sign in from one address many times; the per-e-mail limit still applies.
+      attemptLimits: { perAddress: 1000 },
+    });
+    const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
+    await use({
+      baseURL,
+      apiBaseURL: `${baseURL}/zorvalo_A08`,
+      dbFile,
+      outboxDir,
+      mediaDir,
+      logins: demoLogins(DEMO_PASSWORD),
+      async latestResetCode(email) {
+        // The outbox file is written before the answer leaves, but allow for a slow disk.
+        for (let i = 0; i < 20; i += 1) {
+          const code = newestCodeFor(outboxDir, email);
+          if (code) return code;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        throw new Error(`no reset e-mail for ${email} in ${outboxDir}`);
+      },
+    });
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+});
+
+export { expect };
