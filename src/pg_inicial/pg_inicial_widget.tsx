@@ -1,9 +1,291 @@
-import { useFFAppState } from '../app_state';
-import { RoutePlaceholder } from '../ff/nav/route_placeholder';
-import { useRefuseBack } from '../ff/nav/nav';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import { FFAppState, useFFAppState } from '../app_state';
+import { ZorvaloGroup } from '../backend/api_requests/api_calls';
+import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
+import { actSairApp } from '../custom_code/act_sair_app';
+import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
+import { funcFormatarMoeda } from '../ff/custom_functions';
+import { showConfirmDialog } from '../ff/dialogs';
+import { FFIconButton } from '../ff/ff_icon_button';
+import { FFIcon } from '../ff/ff_icons';
+import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
+import { FFTheme, override } from '../ff/ff_theme';
+import { FFButtonWidget } from '../ff/ff_widgets';
+import { PulseIndicator } from '../ff/indicators';
+import { launchURL } from '../ff/launchers';
+import { ListRequest } from '../ff/list_request';
+import { pushNamed, TRANSITION_INFO_KEY, useRefuseBack } from '../ff/nav/nav';
+import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notices';
+import {
+  abrirImovel,
+  alternarValores,
+  carregarTotais,
+  excluirConta,
+  falarComZorvalo,
+  imoveisOf,
+  sair,
+  type HomeDeps,
+} from './pg_inicial_actions';
+import { PgInicialModel } from './pg_inicial_model';
+import { cardTitle, purchaseDateText } from './property_item';
+
+const slideIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } } as const;
+
+const EYE = 0xf06e;
+const EYE_SLASH = 0xf070;
+const USER = 0xf007;
+const WHATSAPP = 0xf232;
+
+function homeDeps(redraw: () => void): HomeDeps {
+  const theme = FFTheme.of();
+  return {
+    obterDadosImoveis: (email) => ZorvaloGroup.wsObterDadosImoveisCall.call({ email }),
+    obterConfGerais: () => ZorvaloGroup.wsObterConfGeraisCall.call(),
+    removerAcesso: (email) => ZorvaloGroup.wsRemoverAcessoAppCall.call({ email }),
+    confirm: (options) => showConfirmDialog({ ...options, barrierDismissible: true }),
+    showFailureNotice,
+    showPlainFailureNotice: (text, durationMs) =>
+      showNotice({ text, background: theme.error, color: theme.primaryBtnText, fontWeight: 400, durationMs }),
+    showSuccessNotice,
+    clearNotices,
+    launchURL,
+    sairApp: () => actSairApp(),
+    openDetails: (params) => pushNamed('pgDetalhesImovel', { queryParameters: params, extra: slideIn }),
+    openLogin: () => pushNamed('pgLogin'),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    redraw,
+  };
+}
 
 export function PgInicialWidget() {
+  const model = useModel(() => new PgInicialModel());
   const state = useFFAppState();
+  const redraw = useSafeSetState();
+  const deps = homeDeps(redraw);
+  const theme = FFTheme.of();
+  // Going back from here would land on the login screen the client just left.
   useRefuseBack();
-  return <RoutePlaceholder name="pgInicial" params={{ saudacao: `Olá ${state.vsNomeCliente}` }} />;
+
+  useEffect(() => {
+    if (model.takeOnLoad()) void carregarTotais(model, new FFAppState(), homeDeps(redraw));
+  }, [model, redraw]);
+
+  return (
+    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <header
+        style={{
+          background: theme.primary,
+          padding: 'calc(6px + env(safe-area-inset-top, 0px)) 16px 14px',
+          borderRadius: '0 0 22px 22px',
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.18)',
+          color: theme.primaryBtnText,
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <img src={headerImage} alt="Zorvalo" width={150} height={50} style={{ objectFit: 'contain' }} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 2 }}>
+          <FFIcon icon={{ kind: 'regular', code: USER, size: 18 }} />
+          <span
+            style={{
+              ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {`Olá ${state.vsNomeCliente}`}
+          </span>
+          <FFButtonWidget
+            text="Excluir Conta"
+            onPressed={() => excluirConta(model, state, deps)}
+            options={{
+              height: 30,
+              padding: '0 12px',
+              color: theme.error,
+              elevation: 2,
+              borderRadius: 8,
+              textStyle: override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 12, fontWeight: 500 }),
+            }}
+          />
+        </div>
+        <div style={{ display: 'grid', gap: 6, marginTop: 10 }}>
+          <TotalLine caption="Total geral na compra" value={state.vsTotalGeralInicial} shown={state.vMostrarValores} />
+          <TotalLine caption="Total geral atualizado" value={state.vsTotalGeralAtualizado} shown={state.vMostrarValores} />
+          <TotalLine caption="Total geral do valor de mercado" value={state.vsTotalGeralMercado} shown={state.vMostrarValores}>
+            <IconButton
+              aria-label={state.vIconeMostrarValores ? 'Ocultar valores' : 'Mostrar valores'}
+              aria-pressed={state.vIconeMostrarValores}
+              onClick={() => alternarValores(state, redraw)}
+              sx={{ color: theme.primaryBtnText, width: 40, height: 40, ml: '4px' }}
+            >
+              <FFIcon icon={{ kind: 'regular', code: state.vIconeMostrarValores ? EYE_SLASH : EYE, size: 20 }} />
+            </IconButton>
+          </TotalLine>
+        </div>
+      </header>
+
+      <h2
+        style={{
+          ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.primary, fontWeight: 600 }),
+          margin: '14px 16px 6px',
+          textAlign: 'center',
+        }}
+      >
+        LISTA DOS IMÓVEIS
+      </h2>
+
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="lista-imoveis">
+        <ListRequest
+          holder={model.apiRequestCompleter}
+          request={() => ZorvaloGroup.wsObterDadosImoveisCall.call({ email: state.vsEmail })}
+          readList={imoveisOf}
+          loading={<PulseIndicator />}
+          empty={<NaoExitemDadosWidget />}
+        >
+          {(items) => (
+            <ul style={{ listStyle: 'none', margin: 0, padding: '4px 16px 12px', display: 'grid', gap: 10 }}>
+              {items.map((item, i) => (
+                <li key={i}>
+                  <PropertyCard item={item} onOpen={() => abrirImovel(item, state, deps)} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </ListRequest>
+      </div>
+
+      <div style={{ padding: '0 16px' }}>
+        <Divider />
+        <p
+          style={{
+            ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, color: theme.secondaryText }),
+            margin: '6px 0',
+            textAlign: 'center',
+          }}
+        >
+          Para visualizar detalhes do imóvel, toque no card com a descrição do imóvel desejado.
+        </p>
+        <Divider />
+      </div>
+
+      <nav
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <FFIconButton
+          icon={{ kind: 'material', icon: ExitToAppIcon, size: 26, color: theme.primaryBtnText }}
+          label="Sair"
+          tooltip="Sair"
+          fillColor={theme.primary}
+          borderColor={theme.primary}
+          onPressed={() => sair(deps)}
+        />
+        <FFButtonWidget
+          text="Notícias"
+          onPressed={() => pushNamed('pgNoticias', { extra: slideIn })}
+          options={{
+            width: 150,
+            height: 46,
+            color: theme.primary,
+            borderRadius: 20,
+            textStyle: override(theme.titleSmall, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
+          }}
+        />
+        <FFIconButton
+          icon={{ kind: 'brand', code: WHATSAPP, size: 28, color: theme.primaryBtnText }}
+          label="WhatsApp"
+          tooltip="Fale com a Zorvalo"
+          fillColor={theme.success}
+          borderColor={theme.success}
+          onPressed={() => falarComZorvalo(model, state, deps)}
+        />
+      </nav>
+    </PageSurface>
+  );
 }
+
+function TotalLine({ caption, value, shown, children }: { caption: string; value: string; shown: boolean; children?: ReactNode }) {
+  const theme = FFTheme.of();
+  const white = theme.primaryBtnText;
+  return (
+    <div>
+      <div style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: white, fontSize: 12 }), opacity: 0.85 }}>{caption}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40 }}>
+        <span style={override(theme.titleSmall, { fontFamily: 'Poppins', color: white, fontWeight: 600 })}>R$</span>
+        <div
+          data-testid="total-valor"
+          style={{
+            flex: 1,
+            height: 34,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: 8,
+            background: 'rgba(255, 255, 255, 0.12)',
+            overflow: 'hidden',
+          }}
+        >
+          <span
+            style={{
+              ...override(theme.titleMedium, { fontFamily: 'Poppins', color: white, fontSize: 17, fontWeight: 600 }),
+              filter: shown ? 'none' : 'blur(6px)',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {funcFormatarMoeda(value)}
+          </span>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function PropertyCard({ item, onOpen }: { item: unknown; onOpen: () => void }) {
+  const theme = FFTheme.of();
+  const date = purchaseDateText(item);
+  return (
+    <div>
+      {date !== null && (
+        <div style={{ ...override(theme.bodyMedium, { fontFamily: 'Roboto Condensed', fontSize: 10, color: theme.secondaryText }), margin: '0 0 2px 6px' }}>
+          {`Data da Compra: ${date}`}
+        </div>
+      )}
+      <button type="button" onClick={onOpen} style={cardStyle}>
+        <span style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontWeight: 500 }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {cardTitle(item)}
+        </span>
+        <ArrowForwardIosIcon aria-hidden="true" sx={{ fontSize: 16, color: theme.primary, flexShrink: 0 }} />
+      </button>
+    </div>
+  );
+}
+
+const cardStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  width: '100%',
+  minHeight: 56,
+  padding: '12px 14px',
+  border: 'none',
+  borderRadius: 12,
+  background: '#FFFFFF',
+  boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
+  textAlign: 'left',
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+};

@@ -1,6 +1,8 @@
 import { getJsonField, maybeHandleOverflow, toText } from '../ff/ff_util';
 import { funcFormatarData } from '../ff/custom_functions';
-import type { PropertyParamName } from '../pg_detalhes_imovel/property_params';
+import type { PROPERTY_PARAMS } from '../ff/nav/nav';
+
+export type PropertyParamTexts = Record<(typeof PROPERTY_PARAMS)[number], string>;
 
 export const CARD_TITLE_MAX_CHARS = 82;
 
@@ -9,7 +11,7 @@ function fieldText(item: unknown, name: string): string {
 }
 
 /** Every one of the thirteen is present: an absent field travels as the text "null". */
-export function propertyParamsFromItem(item: unknown): Record<PropertyParamName, string> {
+export function propertyParamsFromItem(item: unknown): PropertyParamTexts {
   const atualizado = getJsonField(item, '$.imo_valor_atualizado');
   const atualizadoText = toText(atualizado);
   return {

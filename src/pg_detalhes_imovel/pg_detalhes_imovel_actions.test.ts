@@ -1,0 +1,45 @@
+import { describe, expect, test } from 'vitest';
+import { LatLng } from '../ff/lat_lng';
+import type { MapKind } from '../ff/launchers';
+import { abrirMapa, type MapAppState } from './pg_detalhes_imovel_actions';
+
+function harness() {
+  const launched: string[] = [];
+  let notifications = 0;
+  const state: MapAppState = {
+    vLatLngImovel: new LatLng(1, 2),
+    update(fn) {
+      fn();
+      notifications++;
+    },
+  };
+  const launchMap = async (kind: MapKind, location: LatLng, title: string) => {
+    launched.push(`${kind} ${location.latitude},${location.longitude} "${title}"`);
+  };
+  return { state, launched, launchMap, notifications: () => notifications };
+}
+
+describe('abrirMapa', () => {
+  test.each<MapKind>(['maps', 'waze'])('%s gets the property location through the state', async (kind) => {
+    const h = harness();
+    await abrirMapa(kind, ' -16.68 , -49.25 ', h.state, h.launchMap);
+    expect(h.launched).toEqual([`${kind} -16.68,-49.25 ""`]);
+    expect(h.state.vLatLngImovel.equals(new LatLng(-16.68, -49.25))).toBe(true);
+    expect(h.notifications()).toBe(1);
+  });
+
+  test.each([undefined, '', 'null', '-16.68'])('unreadable coordinates %j open nothing', async (coordenadas) => {
+    const h = harness();
+    await abrirMapa('maps', coordenadas, h.state, h.launchMap);
+    expect(h.launched).toEqual([]);
+    expect(h.state.vLatLngImovel.equals(new LatLng(1, 2))).toBe(true);
+  });
+
+  test('a refusing launcher ends the action quietly', async () => {
+    const h = harness();
+    const refuse = async () => {
+      throw new Error('Could not launch map');
+    };
+    await expect(abrirMapa('waze', '1,2', h.state, refuse)).resolves.toBeUndefined();
+  });
+});
