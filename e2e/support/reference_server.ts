@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import { buildServer } from '../../server/build_server';
+import { buildServer, type BuildServerOptions } from '../../server/build_server';
 import { demoLogins, type DemoLogins } from '../../server/demo/demo_data';
 
 /**
@@ -45,9 +45,10 @@ function newestCodeFor(outboxDir: string, email: string): string | null {
   return null;
 }
 
-export const test = base.extend<{ server: ReferenceServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+export const test = base.extend<{ server: ReferenceServer; serverOptions: Partial<BuildServerOptions> }>({
+  // A test that needs another server setting: test.use({ serverOptions: { appVersion: '9.9.9' } }).
+  serverOptions: [{}, { option: true }],
+  server: async ({ serverOptions }, provide) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-e2e-'));
     const dbFile = path.join(dir, 'zorvalo.sqlite');
     const outboxDir = path.join(dir, 'outbox');
@@ -61,9 +62,10 @@ export const test = base.extend<{ server: ReferenceServer }>({
       log: () => {},
       // Tests sign in from one address many times; the per-e-mail limit still applies.
       attemptLimits: { perAddress: 1000 },
+      ...serverOptions,
     });
     const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
-    await use({
+    await provide({
       baseURL,
       apiBaseURL: `${baseURL}/zorvalo_A08`,
       dbFile,
@@ -83,8 +85,8 @@ export const test = base.extend<{ server: ReferenceServer }>({
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   },
-  baseURL: async ({ server }, use) => {
-    await use(server.baseURL);
+  baseURL: async ({ server }, provide) => {
+    await provide(server.baseURL);
   },
 });
 
