@@ -91,7 +91,8 @@ export function AutoSizeLabel({ text, style }: { text: string; style: CSSPropert
         display: 'block',
         minWidth: 0,
         maxWidth: '100%',
-        whiteSpace: 'nowrap',
+        // 'pre' keeps a label's own double spaces ("Desc. do  imóvel") while staying on one line.
+        whiteSpace: 'pre',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
       }}
