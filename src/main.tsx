@@ -5,8 +5,23 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/roboto-condensed/latin-400.css';
 import { createRoot } from 'react-dom/client';
 import { FFAppState } from './app_state';
+import { pageStack, popPage, pushNamed } from './ff/nav/nav';
 import { MyApp, StorageUnavailableScreen } from './my_app';
 import { StorageUnavailableError } from './platform/preference_store';
+
+declare global {
+  interface Window {
+    /** Lets browser tests and support staff drive the page stack from the console. */
+    zorvalo?: { pushNamed: typeof pushNamed; popPage: typeof popPage; pageCount: () => number; appState: FFAppState };
+  }
+}
+
+window.zorvalo = {
+  pushNamed,
+  popPage,
+  pageCount: () => pageStack.getSnapshot().pages.length,
+  appState: new FFAppState(),
+};
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');

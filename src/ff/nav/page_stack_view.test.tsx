@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FFAppState, useFFAppState } from '../../app_state';
+import { PageStack, useRefuseBack, usePageIsTop, type RouteProps } from './nav';
+import { PageStackView } from './page_stack_view';
+import type { RouteTable } from './routes';
+
+function Counter({ label }: { label: string }) {
+  const state = useFFAppState();
+  const [taps, setTaps] = useState(0);
+  const isTop = usePageIsTop();
+  return (
+    <button onClick={() => setTaps(taps + 1)} data-testid={label}>
+      {label}:{state.vsNomeCliente}:{taps}:{isTop ? 'top' : 'covered'}
+    </button>
+  );
+}
+
+function Home() {
+  useRefuseBack();
+  return <Counter label="home" />;
+}
+
+function Details(props: RouteProps<'pgDetalhesImovel'>) {
+  return <Counter label={`details ${props.pDescImovel}/${props.pBairro}/${String(props.pValorCompra)}`} />;
+}
+
+const Plain = () => <Counter label="plain" />;
+
+const routes: RouteTable = {
+  pgLogin: () => <Counter label="login" />,
+  pgInicial: Home,
+  pgDetalhesImovel: Details,
+  pgDetalhesImovelParcelas: Plain,
+  pgDetalhesImovelFotos: Plain,
+  pgDetalhesImovelVideos: Plain,
+  pgNoticias: () => <Counter label="news" />,
+  pgNoticiasDetalhe: Plain,
+  pgDescricaoImovel: Plain,
+  pgDownloadArquivos: Plain,
+};
+
+async function back() {
+  await act(async () => {
+    history.back();
+    await new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+  });
+}
+
+describe('page stack', () => {
+  let stack: PageStack;
+  beforeEach(() => {
+    history.replaceState(null, '', '/pgNoticias?stale=1');
+    stack = new PageStack('/');
+    render(<PageStackView stack={stack} routes={routes} />);
+  });
+
+  it('starts at "/" whatever the address, and pushes add pages', () => {
+    expect(location.pathname + location.search).toBe('/');
+    act(() => stack.push('pgNoticias'));
+    act(() => stack.push('pgNoticias'));
+    expect(screen.getAllByText(/^news:/)).toHaveLength(2);
+    expect(location.pathname).toBe('/pgNoticias');
+    expect(stack.getSnapshot().pages).toHaveLength(3);
+  });
+
+  it('builds screens with the route defaults, dropping absent query values', () => {
+    act(() => stack.push('pgDetalhesImovel', { queryParameters: { pDescImovel: 'Lote 7', pBairro: null } }));
+    expect(screen.getByTestId('details Lote 7//undefined')).toBeInTheDocument();
+    expect(location.search).toBe('?pDescImovel=Lote+7');
+  });
+
+  it('keeps covered pages mounted with their state, redrawing on updates', async () => {
+    act(() => stack.push('pgNoticias'));
+    const first = screen.getByText(/^news:/);
+    act(() => first.click());
+    act(() => stack.push('pgNoticias'));
+    const [covered, top] = screen.getAllByText(/^news:/);
+    expect(covered).toBe(first);
+    expect(covered.closest('[data-page]')).toHaveAttribute('data-covered');
+    expect(top.closest('[data-page]')).not.toHaveAttribute('data-covered');
+
+    const state = new FFAppState();
+    act(() => state.update(() => (state.vsNomeCliente = 'Ana')));
+    expect(covered).toHaveTextContent('news:Ana:1:covered');
+    expect(top).toHaveTextContent('news:Ana:0:top');
+
+    await back();
+    expect(screen.getAllByText(/^news:/)).toEqual([first]);
+    expect(first).toHaveTextContent('news:Ana:1:top');
+    expect(location.pathname).toBe('/pgNoticias');
+  });
+
+  it('walks back through every page pushed, and a refusing page stays', async () => {
+    act(() => stack.push('pgInicial'));
+    act(() => stack.push('pgNoticias'));
+    await back();
+    expect(screen.getByTestId('home')).toHaveTextContent(':top');
+    await back();
+    await act(async () => {
+      // The refusal steps forward again.
+      await new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    });
+    expect(stack.getSnapshot().pages.map((page) => page.name)).toEqual(['_initialize', 'pgInicial']);
+    expect(location.pathname).toBe('/pgInicial');
+  });
+});
