@@ -135,17 +135,19 @@ export class FFAppState {
     await safeInit(() => this.restoreSenhaSalva(stores));
   }
 
-  /** A password left in the plain store by an older version moves into the secure store. */
+  /**
+   * A password left in the plain store by an older version moves into the secure
+   * store; a leftover is removed even when the secure store already has a value.
+   */
   private async restoreSenhaSalva({ prefs, secure }: PersistedStores): Promise<void> {
     const kept = await secure.read(KEY_SENHA_SALVA);
-    if (kept !== null) {
-      this._vSenhaSalva = kept;
-      return;
-    }
+    if (kept !== null) this._vSenhaSalva = kept;
     const plain = prefs.getString(KEY_SENHA_SALVA);
     if (plain === null) return;
-    this._vSenhaSalva = plain;
-    await secure.write(KEY_SENHA_SALVA, plain);
+    if (kept === null) {
+      await secure.write(KEY_SENHA_SALVA, plain);
+      this._vSenhaSalva = plain;
+    }
     await prefs.remove(KEY_SENHA_SALVA);
   }
 

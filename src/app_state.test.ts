@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListaDadosBaixarParcelaStruct } from './backend/schema/structs/lista_dados_baixar_parcela_struct';
+import { MemorySecretBackend, MemoryStorage } from './platform/memory_backends';
+import { WebPreferenceStore } from './platform/preference_store';
+import { EncryptedSecureStore } from './platform/secure_store';
+import type { FFAppState as AppState, PersistedStores } from './app_state';
+
+// Each test gets a fresh module, hence a fresh singleton.
+async function freshState(): Promise<{ state: AppState; FFAppState: typeof AppState }> {
+  vi.resetModules();
+  const module = await import('./app_state');
+  return { state: new module.FFAppState(), FFAppState: module.FFAppState };
+}
+
+function memoryStores(entries: Record<string, string> = {}) {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
+  const backend = new MemorySecretBackend();
+  const stores: PersistedStores = { prefs: new WebPreferenceStore(storage), secure: new EncryptedSecureStore(backend) };
+  return { storage, backend, stores, open: async () => stores };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('FFAppState', () => {
+  let state: AppState;
+  let FFAppState: typeof AppState;
+  beforeEach(async () => {
+    ({ state, FFAppState } = await freshState());
+  });
+
+  it('is one instance with the documented defaults', () => {
+    expect(new FFAppState()).toBe(state);
+    expect({
+      vsNomeCliente: state.vsNomeCliente,
+      vMostrarTelasRecuperarSenha: state.vMostrarTelasRecuperarSenha,
+      vMostrarValores: state.vMostrarValores,
+      vIconeMostrarValores: state.vIconeMostrarValores,
+      vsTotalGeralAtualizado: state.vsTotalGeralAtualizado,
+      vsIdImovel: state.vsIdImovel,
+      vJsonLoteFotosvideos: state.vJsonLoteFotosvideos,
+      vsEmail: state.vsEmail,
+      vsEndpointServidor: state.vsEndpointServidor,
+      vsCelularWhats: state.vsCelularWhats,
+      vsMsgInicial: state.vsMsgInicial,
+      vLatLngImovel: state.vLatLngImovel.toString(),
+      vVersao: state.vVersao,
+      vsTotalGeralInicial: state.vsTotalGeralInicial,
+      vsTotalGeralMercado: state.vsTotalGeralMercado,
+      vsValorDigitado: state.vsValorDigitado,
+      vsValorPago: state.vsValorPago,
+      vsDataPagamento: state.vsDataPagamento,
+      vsDataPago: state.vsDataPago,
+      vsValorParcela: state.vsValorParcela,
+      vListaParcelaBaixar: state.vListaParcelaBaixar,
+      vsTotalPagar: state.vsTotalPagar,
+      vsTotalPago: state.vsTotalPago,
+      vSalvarSenha: state.vSalvarSenha,
+      vSenhaSalva: state.vSenhaSalva,
+      vsTokenSessao: state.vsTokenSessao,
+    }).toEqual({
+      vsNomeCliente: '',
+      vMostrarTelasRecuperarSenha: 1,
+      vMostrarValores: false,
+      vIconeMostrarValores: false,
+      vsTotalGeralAtualizado: '0',
+      vsIdImovel: 0,
+      vJsonLoteFotosvideos: [],
+      vsEmail: '',
+      vsEndpointServidor: '',
+      vsCelularWhats: '',
+      vsMsgInicial: '',
+      vLatLngImovel: 'LatLng(lat: 0.0, lng: 0.0)',
+      vVersao: '3.0.3',
+      vsTotalGeralInicial: '0',
+      vsTotalGeralMercado: '0',
+      vsValorDigitado: '0,00',
+      vsValorPago: '0,00',
+      vsDataPagamento: '',
+      vsDataPago: '',
+      vsValorParcela: '',
+      vListaParcelaBaixar: [],
+      vsTotalPagar: '0,00',
+      vsTotalPago: '0,00',
+      vSalvarSenha: false,
+      vSenhaSalva: '',
+      vsTokenSessao: '',
+    });
+  });
+
+  it('notifies once per update, and setters alone never notify', () => {
+    const listener = vi.fn();
+    const unsubscribe = state.subscribe(listener);
+    state.vsNomeCliente = 'Ana';
+    state.vsEmail = 'ana@exemplo.com.br';
+    expect(listener).not.toHaveBeenCalled();
+    state.update(() => {
+      state.vsTotalPagar = '10,00';
+      state.vsTotalPago = '5,00';
+    });
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    state.update(() => undefined);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('reading the store handle before it is opened is an error, but a setter still assigns', () => {
+    expect(() => state.prefs).toThrow();
+    state.vSenhaSalva = 'x';
+    expect(state.vSenhaSalva).toBe('x');
+  });
+
+  it('updates one element of the instalment list and refuses indexes outside it', () => {
+    const record = new ListaDadosBaixarParcelaStruct({ id_parcela: '7', data_pago: '01/02/2025', valor_pago: 10, tipo: '1' });
+    expect(() => state.updateVListaParcelaBaixarAtIndex(0, (r) => r)).toThrow(RangeError);
+    state.addToVListaParcelaBaixar(record);
+    state.updateVListaParcelaBaixarAtIndex(0, (r) => new ListaDadosBaixarParcelaStruct({ ...r, valor_pago: 99.5 }));
+    expect(state.vListaParcelaBaixar).toHaveLength(1);
+    expect(state.vListaParcelaBaixar[0].valor_pago).toBe(99.5);
+    for (const index of [1, -1, 0.5]) {
+      expect(() => state.updateVListaParcelaBaixarAtIndex(index, (r) => r)).toThrow(RangeError);
+    }
+    expect(state.vListaParcelaBaixar).toHaveLength(1);
+  });
+});
+
+describe('persisted fields', () => {
+  it('a first launch keeps the defaults', async () => {
+    const { state } = await freshState();
+    await state.initializePersistedState(memoryStores().open);
+    expect([state.vsEmail, state.vSalvarSenha, state.vSenhaSalva]).toEqual(['', false, '']);
+  });
+
+  it('restores what the setters wrote, the password only through the secure store', async () => {
+    const first = await freshState();
+    const { storage, backend, open } = memoryStores();
+    await first.state.initializePersistedState(open);
+    first.state.update(() => {
+      first.state.vsEmail = 'ana@exemplo.com.br';
+      first.state.vSalvarSenha = true;
+      first.state.vSenhaSalva = 'segredo-1';
+    });
+    await settle();
+    expect(storage.getItem('ff_vsEmail')).toBe('"ana@exemplo.com.br"');
+    expect(storage.getItem('ff_vSalvarSenha')).toBe('true');
+    expect(storage.getItem('ff_vSenhaSalva')).toBeNull();
+    const sealed = backend.sealed.get('ff_vSenhaSalva');
+    expect(sealed).toBeDefined();
+    expect(Buffer.from(sealed!.data).toString('latin1')).not.toContain('segredo-1');
+
+    const second = await freshState();
+    await second.state.initializePersistedState(open);
+    expect([second.state.vsEmail, second.state.vSalvarSenha, second.state.vSenhaSalva]).toEqual([
+      'ana@exemplo.com.br',
+      true,
+      'segredo-1',
+    ]);
+  });
+
+  it.each([
+    ['ff_vSalvarSenha holds text', { ff_vsEmail: '"ana@exemplo.com.br"', ff_vSalvarSenha: '"sim"' }, ['ana@exemplo.com.br', false]],
+    ['ff_vsEmail holds a number', { ff_vsEmail: '42', ff_vSalvarSenha: 'true' }, ['', true]],
+    ['ff_vsEmail is not JSON at all', { ff_vsEmail: 'ana@', ff_vSalvarSenha: 'true' }, ['', true]],
+  ])('a stored value of the wrong type leaves its default and the others restore (%s)', async (_, entries, expected) => {
+    const { state } = await freshState();
+    const { stores, open } = memoryStores(entries);
+    await stores.secure.write('ff_vSenhaSalva', 'segredo');
+    await state.initializePersistedState(open);
+    expect([state.vsEmail, state.vSalvarSenha]).toEqual(expected);
+    expect(state.vSenhaSalva).toBe('segredo');
+  });
+
+  it('moves a password found in the plain store into the secure store', async () => {
+    const { state } = await freshState();
+    const { storage, stores, open } = memoryStores({ ff_vSenhaSalva: '"antiga"' });
+    await state.initializePersistedState(open);
+    expect(state.vSenhaSalva).toBe('antiga');
+    expect(storage.getItem('ff_vSenhaSalva')).toBeNull();
+    expect(await stores.secure.read('ff_vSenhaSalva')).toBe('antiga');
+  });
+
+  it('a cleared password ("") in the secure store wins, and the plain-store leftover is removed', async () => {
+    const { state } = await freshState();
+    const { storage, stores, open } = memoryStores({ ff_vSenhaSalva: '"antiga"' });
+    await stores.secure.write('ff_vSenhaSalva', '');
+    await state.initializePersistedState(open);
+    expect(state.vSenhaSalva).toBe('');
+    expect(storage.getItem('ff_vSenhaSalva')).toBeNull();
+  });
+
+  it('an unreadable secure value leaves the default; a store that cannot open fails start-up', async () => {
+    const { state } = await freshState();
+    const { backend, open } = memoryStores();
+    backend.sealed.set('ff_vSenhaSalva', { iv: new Uint8Array(12), data: new ArrayBuffer(32) });
+    await state.initializePersistedState(open);
+    expect(state.vSenhaSalva).toBe('');
+
+    const again = await freshState();
+    const failure = new Error('no storage');
+    await expect(again.state.initializePersistedState(() => Promise.reject(failure))).rejects.toBe(failure);
+  });
+});
+
+describe('AppStateNotifier', () => {
+  it('shows the splash until told to stop, then notifies', async () => {
+    vi.resetModules();
+    const { AppStateNotifier } = await import('./app_state');
+    const notifier = AppStateNotifier.instance;
+    expect(AppStateNotifier.instance).toBe(notifier);
+    const listener = vi.fn();
+    notifier.subscribe(listener);
+    expect(notifier.showSplashImage).toBe(true);
+    notifier.stopShowingSplashImage();
+    expect(notifier.showSplashImage).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
