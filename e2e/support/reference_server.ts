@@ -4,6 +4,7 @@ import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { buildServer, type BuildServerOptions } from '../../server/build_server';
 import { demoLogins, type DemoLogins } from '../../server/demo/demo_data';
+import { latestResetCodeIn } from '../../server/mail/outbox_reader';
 
 /**
  * Browser tests against the real reference server.
@@ -33,17 +34,6 @@ export interface ReferenceServer {
 }
 
 const DEMO_PASSWORD = 'zorvalo123';
-
-function newestCodeFor(outboxDir: string, email: string): string | null {
-  const files = fs.existsSync(outboxDir) ? fs.readdirSync(outboxDir).sort().reverse() : [];
-  for (const file of files) {
-    const text = fs.readFileSync(path.join(outboxDir, file), 'utf8');
-    if (!text.toLowerCase().includes(`to: ${email.toLowerCase()}`)) continue;
-    const match = /senha do aplicativo Zorvalo é: (\d{7})/.exec(text);
-    if (match) return match[1]!;
-  }
-  return null;
-}
 
 export const test = base.extend<{ server: ReferenceServer; serverOptions: Partial<BuildServerOptions> }>({
   // A test that needs another server setting: test.use({ serverOptions: { appVersion: '9.9.9' } }).
@@ -75,7 +65,7 @@ export const test = base.extend<{ server: ReferenceServer; serverOptions: Partia
       async latestResetCode(email) {
         // The outbox file is written before the answer leaves, but allow for a slow disk.
         for (let i = 0; i < 20; i += 1) {
-          const code = newestCodeFor(outboxDir, email);
+          const code = latestResetCodeIn(outboxDir, email);
           if (code) return code;
           await new Promise((resolve) => setTimeout(resolve, 50));
         }

@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type BuildServerOptions } from '../build_server';
+import { demoLogins } from '../demo/demo_data';
+
+export const DEMO = demoLogins('senha-de-teste');
+
+export interface TestServer {
+  app: FastifyInstance;
+  origin: string;
+  api: string;
+  dbFile: string;
+  mediaDir: string;
+  outboxDir: string;
+  // The server's clock; tests move it forward to expire codes and sessions.
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+// A real server on a free loopback port over a fresh demo database in a temp folder.
+export async function startTestServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-server-'));
+  const clock = { now: Date.now() };
+  const paths = {
+    dbFile: path.join(dir, 'zorvalo.sqlite'),
+    mediaDir: path.join(dir, 'media'),
+    outboxDir: path.join(dir, 'outbox'),
+  };
+  const app = await buildServer({
+    ...paths,
+    demoPassword: DEMO.client.password,
+    log: () => {},
+    now: () => clock.now,
+    ...options,
+  });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    origin,
+    api: `${origin}/zorvalo_A08`,
+    ...paths,
+    clock,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface RawAnswer {
+  status: number;
+  contentType: string | null;
+  json: unknown;
+}
+
+// A POST exactly as given, for bodies the app would never send.
+export async function rawPost(
+  url: string,
+  body: string,
+  headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' },
+): Promise<RawAnswer> {
+  const response = await fetch(url, { method: 'POST', headers, body });
+  const text = await response.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  return { status: response.status, contentType: response.headers.get('content-type'), json };
+}
+
+export function msgOf(json: unknown): unknown {
+  return typeof json === 'object' && json !== null ? (json as Record<string, unknown>).Msg : undefined;
+}
