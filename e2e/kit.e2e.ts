@@ -8,6 +8,8 @@ import { startStaticApp, type StaticApp } from './support/static_app';
 // The gallery page is built from its own entry into a scratch folder: it is never part of dist/.
 const test = base.extend<object, { gallery: StaticApp }>({
   gallery: [
+    // Playwright reads fixture dependencies from an object pattern, even an empty one.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const outDir = await mkdtemp(join(tmpdir(), 'kit-gallery-'));
       await build({ configFile: 'vite.gallery.config.ts', logLevel: 'error', build: { outDir } });
