@@ -1,0 +1,156 @@
+import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/reference_server';
+import { startStaticApp } from './support/static_app';
+
+// Resolves once a service worker controls the page or is active for it.
+async function serviceWorkerActive(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.scriptURL ?? '';
+  });
+}
+
+async function loginShown(page: Page) {
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible({ timeout: 10_000 });
+}
+
+test.describe('installable app', () => {
+  test('manifest and service worker make it installable, with the brand name, language and colours', async ({ page, server }) => {
+    await page.goto('/');
+    await loginShown(page);
+    expect(await serviceWorkerActive(page)).toBe(`${server.baseURL}/sw.js`);
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const manifest = await (await page.request.get(href!)).json();
+    expect(manifest).toMatchObject({
+      name: 'Zorvalo',
+      lang: 'pt-BR',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2A4C3C',
+      background_color: '#2A4C3C',
+      start_url: '/',
+    });
+    const sizes = (manifest.icons as { sizes: string; purpose: string; src: string }[]).map((i) => `${i.sizes} ${i.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const answer = await page.request.get(icon.src);
+      expect(answer.headers()['content-type']).toContain('image/png');
+    }
+
+    // Chromium's own verdict, the one that decides whether it offers to install.
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test browsers run every context as incognito, which installers refuse on its own account.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  });
+
+  test('after one visit the app starts with no network and reaches the login screen; calls then fail', async ({ page, context }) => {
+    await page.goto('/');
+    await loginShown(page);
+    await serviceWorkerActive(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await loginShown(page);
+    // The shipped fonts came from the precache too.
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);
+
+    // The sign-in tab is the first of the three.
+    await page.getByLabel('E-mail', { exact: true }).first().fill('ana@exemplo.com');
+    await page.getByLabel('Senha', { exact: true }).first().fill('zorvalo123');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    // No answer: a failure notice, and the user stays where he was.
+    await expect(page.getByTestId('notice')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(await page.evaluate(() => window.zorvalo!.pageCount())).toBe(1);
+  });
+
+  test('server answers and media are never cached, nor replaced by the app shell offline', async ({ page, context, server }) => {
+    await page.goto('/');
+    await loginShown(page);
+    await serviceWorkerActive(page);
+    await page.reload();
+    await loginShown(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // A real sign-in and a media request through the controlled page.
+    const signIn = await page.evaluate(
+      async ({ email, password }) => {
+        const r = await fetch('/zorvalo_A08/wsautenticar.rule?sys=A08', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ 'E-mail': email, Senha: password, Tipo: '1' }),
+        });
+        return r.status;
+      },
+      server.logins.client,
+    );
+    expect(signIn).toBe(200);
+    await page.evaluate(() => fetch('/zorvalo/fotos/nenhuma').then((r) => r.status));
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached.filter((p) => p.startsWith('/zorvalo_A08') || p.startsWith('/zorvalo/'))).toEqual([]);
+
+    await context.setOffline(true);
+    const offline = await page.evaluate(async () => {
+      const outcomes: string[] = [];
+      for (const url of ['/zorvalo_A08/wsautenticar.rule?sys=A08', '/zorvalo/fotos/x.jpg']) {
+        try {
+          const r = await fetch(url, { method: url.includes('A08') ? 'POST' : 'GET', body: url.includes('A08') ? '{}' : undefined });
+          outcomes.push(`answered ${r.status}`);
+        } catch {
+          outcomes.push('failed');
+        }
+      }
+      return outcomes;
+    });
+    expect(offline).toEqual(['failed', 'failed']);
+  });
+});
+
+test('a new version waits for the next start instead of taking over an open window', async ({ page }) => {
+  // A copy of the build whose service worker we can change, as a new release would.
+  const dir = mkdtempSync(join(tmpdir(), 'zorvalo-pwa-'));
+  cpSync('dist', dir, { recursive: true });
+  const app = await startStaticApp(dir);
+  try {
+    await page.goto(app.baseURL + '/');
+    await loginShown(page);
+    const first = await serviceWorkerActive(page);
+    await page.reload();
+    await loginShown(page);
+
+    appendFileSync(join(dir, 'sw.js'), '\n// next release\n');
+    const states = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const waiting = registration.installing ?? registration.waiting;
+      if (waiting && waiting.state !== 'installed') {
+        await new Promise<void>((resolve) => waiting.addEventListener('statechange', () => waiting.state === 'installed' && resolve()));
+      }
+      // Give a worker that would skip waiting the time to do it.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return {
+        waiting: registration.waiting?.state ?? null,
+        controllerIsOld: navigator.serviceWorker.controller === registration.active,
+      };
+    });
+    expect(states).toEqual({ waiting: 'installed', controllerIsOld: true });
+    expect(await serviceWorkerActive(page)).toBe(first);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
