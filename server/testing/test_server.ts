@@ -63,7 +63,7 @@ export async function rawPost(
 ): Promise<RawAnswer> {
   const response = await fetch(url, { method: 'POST', headers, body });
   const text = await response.text();
-  let json: unknown = null;
+  let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
