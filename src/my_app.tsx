@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { AppStateNotifier } from './app_state';
 import { muiTheme } from './ff/ff_theme';
+import { KitHost } from './ff/kit_host';
 import { PageStackView } from './ff/nav/page_stack_view';
 
 export const SPLASH_MS = 1000;
@@ -16,6 +17,7 @@ export function MyApp() {
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
       <PageStackView />
+      <KitHost />
     </ThemeProvider>
   );
 }
