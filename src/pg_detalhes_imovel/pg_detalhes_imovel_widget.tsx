@@ -81,7 +81,7 @@ export function PgDetalhesImovelWidget(props: Props) {
             ))}
           </div>
         </Card>
-        <p style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, color: theme.secondaryText }), margin: '0 4px', textAlign: 'justify' }}>
+        <p style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, color: theme.secondaryText }), margin: '0 4px', textAlign: 'center' }}>
           A base para o valor atualizado, é feito pela valorização da própria construtora e pelo índice de negociação contratual atualizado até a presente data.
         </p>
         <div style={{ display: 'grid', gap: 10 }}>

@@ -39,6 +39,7 @@ const EYE = 0xf06e;
 const EYE_SLASH = 0xf070;
 const USER = 0xf007;
 const WHATSAPP = 0xf232;
+const EYE_BUTTON_PX = 40;
 
 function homeDeps(redraw: () => void): HomeDeps {
   const theme = FFTheme.of();
@@ -115,7 +116,7 @@ export function PgInicialWidget() {
             }}
           />
         </div>
-        <div style={{ display: 'grid', gap: 6, marginTop: 10 }}>
+        <div style={{ display: 'grid', gap: 4, marginTop: 8 }}>
           <TotalLine caption="Total geral na compra" value={state.vsTotalGeralInicial} shown={state.vMostrarValores} />
           <TotalLine caption="Total geral atualizado" value={state.vsTotalGeralAtualizado} shown={state.vMostrarValores} />
           <TotalLine caption="Total geral do valor de mercado" value={state.vsTotalGeralMercado} shown={state.vMostrarValores}>
@@ -123,7 +124,7 @@ export function PgInicialWidget() {
               aria-label={state.vIconeMostrarValores ? 'Ocultar valores' : 'Mostrar valores'}
               aria-pressed={state.vIconeMostrarValores}
               onClick={() => alternarValores(state, redraw)}
-              sx={{ color: theme.primaryBtnText, width: 40, height: 40, ml: '4px' }}
+              sx={{ color: theme.primaryBtnText, width: EYE_BUTTON_PX, height: EYE_BUTTON_PX }}
             >
               <FFIcon icon={{ kind: 'regular', code: state.vIconeMostrarValores ? EYE_SLASH : EYE, size: 20 }} />
             </IconButton>
@@ -221,13 +222,13 @@ function TotalLine({ caption, value, shown, children }: { caption: string; value
   return (
     <div>
       <div style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: white, fontSize: 12 }), opacity: 0.85 }}>{caption}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 38 }}>
         <span style={override(theme.titleSmall, { fontFamily: 'Poppins', color: white, fontWeight: 600 })}>R$</span>
         <div
           data-testid="total-valor"
           style={{
             flex: 1,
-            height: 34,
+            height: 32,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -246,7 +247,8 @@ function TotalLine({ caption, value, shown, children }: { caption: string; value
             {funcFormatarMoeda(value)}
           </span>
         </div>
-        {children}
+        {/* The eye sits only on the last line; the spacer keeps the three boxes equally wide. */}
+        {children ?? <span aria-hidden="true" style={{ width: EYE_BUTTON_PX, flexShrink: 0 }} />}
       </div>
     </div>
   );
