@@ -140,8 +140,10 @@ test.describe('remove access', () => {
     await home.getByRole('button', { name: 'Excluir Conta' }).click();
     await page.getByRole('dialog', { name: 'Remover acesso' }).getByRole('button', { name: 'SIM' }).click();
     const notice = page.getByTestId('notice');
-    await expect(notice).toBeVisible();
-    await expect(notice).not.toHaveText('');
+    await expect(notice).toHaveText('Acesso ao aplicativo removido com sucesso.');
+    // Still home during the pause.
+    await page.waitForTimeout(2500);
+    await expect(topPage(page, 'pgInicial')).toBeVisible();
     const login = topPage(page, 'pgLogin');
     await expect(login).toBeVisible({ timeout: 8000 });
     // The device keeps the e-mail; the server no longer lets this client in.
@@ -149,8 +151,10 @@ test.describe('remove access', () => {
     await expect(page.locator('[data-page="pgInicial"]')).toHaveCount(1);
     await login.getByLabel('Senha', { exact: true }).first().fill(server.logins.client.password);
     await login.getByRole('button', { name: 'Entrar' }).click();
+    await expect(notice).not.toHaveText('Acesso ao aplicativo removido com sucesso.');
     await expect(notice).toBeVisible();
     await expect(topPage(page, 'pgLogin')).toBeVisible();
+    await expect(topPage(page, 'pgInicial')).toHaveCount(0);
   });
 });
 

@@ -1,0 +1,140 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './support/reference_server';
+import { launched, recordLaunches, signIn, topPage } from './support/home_session';
+
+const NBSP = '\u00a0';
+
+test.beforeEach(async ({ page }) => {
+  await recordLaunches(page);
+});
+
+async function openApartment(page: Page, server: Parameters<typeof signIn>[1]) {
+  const home = await signIn(page, server);
+  await home.getByRole('button', { name: /Apartamento 604/ }).click();
+  const details = topPage(page, 'pgDetalhesImovel');
+  await expect(details.getByRole('heading', { name: 'Detalhes do imóvel' })).toBeVisible();
+  return details;
+}
+
+test('the details show every text of the property the client tapped', async ({ page, server }) => {
+  const details = await openApartment(page, server);
+  await expect(details.getByText('Apartamento 604 - Torre B - Residencial Parque das Araucárias')).toHaveCSS(
+    'color',
+    'rgb(226, 28, 61)',
+  );
+  for (const row of [
+    'Endereço: Rua Padre Anchieta, 2100',
+    'Bairro: Bigorrilho',
+    'Cidade: Curitiba-PR',
+    'Complemento: Apto 604, Torre B',
+    'Coordenadas: -25.4326, -49.2914',
+  ]) {
+    await expect(details.getByText(row, { exact: true })).toBeVisible();
+  }
+  for (const heading of ['Valor na Compra', 'Valor Atualizado', 'Valor de Mercado']) {
+    await expect(details.getByText(heading, { exact: true })).toBeVisible();
+  }
+  await expect(details.getByTestId('valor-imovel')).toHaveText([`${NBSP}420.000,00`, `${NBSP}458.900,40`, `${NBSP}495.000,00`]);
+  await expect(
+    details.getByText(
+      'A base para o valor atualizado, é feito pela valorização da própria construtora e pelo índice de negociação contratual atualizado até a presente data.',
+    ),
+  ).toBeVisible();
+  // Icon-font glyphs (private-use code points) are not part of a label.
+  const labels = (await details.getByRole('button').allTextContents()).map((t) => t.replace(/[\uE000-\uF8FF]/g, ''));
+  expect(labels).toEqual([
+    '',
+    'Detalhes da forma de pagamento',
+    'Desc. do  imóvel',
+    'Doc. do imóvel',
+    'Fotos imóvel',
+    'Vídeos imóvel',
+    'Maps',
+    'Waze',
+  ]);
+});
+
+test('the parameters travel unchanged: a sub-screen arrow opens the same details again', async ({ page, server }) => {
+  const details = await openApartment(page, server);
+  const firstAddress = new URL(page.url());
+  await details.getByRole('button', { name: 'Desc. do  imóvel' }).click();
+  const description = topPage(page, 'pgDescricaoImovel');
+  await expect(description.getByRole('heading', { name: 'Descrição do imóvel' })).toBeVisible();
+  await expect(description.getByText('Apartamento 604 - Torre B - Residencial Parque das Araucárias')).toBeVisible();
+
+  await description.getByRole('button', { name: 'Voltar' }).click();
+  const again = topPage(page, 'pgDetalhesImovel');
+  await expect(again.getByText('Complemento: Apto 604, Torre B', { exact: true })).toBeVisible();
+  expect(new URL(page.url()).search).toBe(firstAddress.search);
+  // Every arrow pushed: login, home, details, description, details.
+  await expect(page.locator('[data-page]')).toHaveCount(5);
+
+  await again.getByRole('button', { name: 'Voltar' }).click();
+  await expect(topPage(page, 'pgInicial').getByText('LISTA DOS IMÓVEIS')).toBeVisible();
+  await expect(page.locator('[data-page]')).toHaveCount(6);
+});
+
+test('the home symbol of the description opens a new home screen', async ({ page, server }) => {
+  const details = await openApartment(page, server);
+  await details.getByRole('button', { name: 'Desc. do  imóvel' }).click();
+  await topPage(page, 'pgDescricaoImovel').getByRole('button', { name: 'Início' }).click();
+  await expect(topPage(page, 'pgInicial').getByText('Olá Carlos Eduardo Martins')).toBeVisible();
+  await expect(page.locator('[data-page="pgInicial"]')).toHaveCount(2);
+});
+
+test('Maps and Waze hand the property location to the launcher', async ({ page, server }) => {
+  const details = await openApartment(page, server);
+  await details.getByRole('button', { name: 'Maps' }).click();
+  await details.getByRole('button', { name: 'Waze' }).click();
+  // The test phone is an Android one: its maps app takes a geo: address.
+  await expect
+    .poll(() => launched(page))
+    .toEqual([
+      'geo:-25.4326,-49.2914?q=-25.4326%2C-49.2914',
+      'https://waze.com/ul?ll=-25.4326%2C-49.2914&navigate=yes',
+    ]);
+});
+
+test('the description renders the HTML, and a link goes to the launcher while the screen stays', async ({ page, server }) => {
+  const details = await openApartment(page, server);
+  await details.getByRole('button', { name: 'Desc. do  imóvel' }).click();
+  const description = topPage(page, 'pgDescricaoImovel');
+  await expect(description.getByRole('heading', { name: 'Residencial Parque das Araucárias' })).toBeVisible();
+  await expect(description.getByText('Previsão de entrega: dezembro de 2027')).toBeVisible();
+  await description.getByRole('link', { name: 'nova área de lazer' }).click();
+  await expect.poll(() => launched(page)).toEqual([`${server.baseURL}/zorvalo/paginas/area-de-lazer.html`]);
+  await expect(description).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/pgDescricaoImovel');
+});
+
+// The reference server always sends every field; this answer drops some, as another server may.
+async function thinLot(route: Route) {
+  const response = await route.fetch();
+  const body = (await response.json()) as { Imoveis: Record<string, unknown>[] };
+  const lot = body.Imoveis[0]!;
+  lot.coordenadas = '';
+  lot.imo_info = '';
+  delete lot.imo_complemento;
+  delete lot.imo_valor_atualizado;
+  lot.imo_valor_mercado = 'indisponível';
+  await route.fulfill({ response, json: body });
+}
+
+test('a property with missing fields still opens, with its gaps shown plainly', async ({ page, server }) => {
+  await page.route('**/wsdadosimoveis.rule*', thinLot);
+  const home = await signIn(page, server);
+  await home.getByRole('button', { name: /Lote 14/ }).click();
+  const details = topPage(page, 'pgDetalhesImovel');
+  await expect(details.getByText('Coordenadas: ,', { exact: true })).toBeVisible();
+  await expect(details.getByText('Complemento: null', { exact: true })).toBeVisible();
+  await expect(details.getByTestId('valor-imovel')).toHaveText([`${NBSP}98.000,00`, `${NBSP}0,00`, '—']);
+
+  // No location to show: both map buttons open nothing and stay usable.
+  await details.getByRole('button', { name: 'Maps' }).click();
+  await details.getByRole('button', { name: 'Waze' }).click();
+  await expect(details.getByRole('button', { name: 'Waze' })).toBeEnabled();
+  expect(await launched(page)).toEqual([]);
+
+  await details.getByRole('button', { name: 'Desc. do  imóvel' }).click();
+  await expect(topPage(page, 'pgDescricaoImovel').getByText('NÃO EXISTEM DADOS')).toBeVisible();
+});
