@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { PulseIndicator } from './indicators';
+import { usePageIsTop } from './nav/nav';
 
 export enum VideoType {
   network = 'network',
@@ -56,6 +57,12 @@ function VideoSession({
 }: SessionProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [phase, setPhase] = useState<Phase>('settingUp');
+  const pageIsTop = usePageIsTop();
+
+  // A video does not play on under a page pushed over its own.
+  useEffect(() => {
+    if (!pageIsTop) videoRef.current?.pause();
+  }, [pageIsTop]);
 
   useEffect(() => {
     const video = videoRef.current;

@@ -1,6 +1,96 @@
-import { RoutePlaceholder } from '../ff/nav/route_placeholder';
-import type { RouteProps } from '../ff/nav/nav';
+import { useEffect } from 'react';
+import { useFFAppState } from '../app_state';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { FFExpandedImageView, rememberHeroOrigin } from '../ff/ff_expanded_image_view';
+import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
+import { FFTheme } from '../ff/ff_theme';
+import { getJsonField } from '../ff/ff_util';
+import { PulseIndicator } from '../ff/indicators';
+import { ListRequest } from '../ff/list_request';
+import { pushPage, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
+import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
+import { mediaAddress } from './lot_media';
+import { backToProperty, DescriptionBox, EmptyArea, homeFromProperty, LotSelector, MediaArea } from './lot_media_parts';
+import { PgDetalhesImovelFotosModel } from './pg_detalhes_imovel_fotos_model';
 
-export function PgDetalhesImovelFotosWidget(props: RouteProps<'pgDetalhesImovelFotos'>) {
-  return <RoutePlaceholder name="pgDetalhesImovelFotos" params={props} />;
+type Props = RouteProps<'pgDetalhesImovelFotos'>;
+
+export function PgDetalhesImovelFotosWidget(props: Props) {
+  const model = useModel(() => new PgDetalhesImovelFotosModel());
+  const state = useFFAppState();
+  const redraw = useSafeSetState();
+
+  useEffect(() => {
+    void model.onLoad(redraw);
+  }, [model, redraw]);
+
+  return (
+    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <PropertyHeader title="Fotos do imóvel" onBack={() => backToProperty(props)} onHome={homeFromProperty} />
+      <DescriptionBox text={props.pDescImovel} />
+      <LotSelector model={model} redraw={redraw} />
+      <MediaArea>
+        <ListRequest<ApiCallResponse, unknown>
+          holder={model.apiRequestCompleter}
+          request={() => model.requestMedia()}
+          readList={(resp) => model.itemsShown(resp)}
+          loading={<PulseIndicator />}
+          empty={<EmptyArea height="100%" />}
+          onRefresh={() => model.refresh(redraw)}
+        >
+          {(photos) => (
+            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' }}>
+              {photos.map((photo, i) => (
+                <PhotoTile key={i} address={mediaAddress(state.vsEndpointServidor, 'fotos', getJsonField(photo, '$.fot_guid'))} />
+              ))}
+            </div>
+          )}
+        </ListRequest>
+      </MediaArea>
+    </PageSurface>
+  );
+}
+
+const fadeIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: 200 } } as const;
+
+function PhotoTile({ address }: { address: string }) {
+  const open = (tile: HTMLElement) => {
+    rememberHeroOrigin(address, tile);
+    pushPage(
+      <FFExpandedImageView
+        image={<img src={address} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
+        rotationAllowed
+        heroEnabled
+        heroTag={address}
+      />,
+      { extra: fadeIn },
+    );
+  };
+  return (
+    <button
+      type="button"
+      aria-label="Ampliar foto"
+      onClick={(event) => open(event.currentTarget)}
+      style={{
+        aspectRatio: '1',
+        padding: 0,
+        border: 0,
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: FFTheme.of().accent3,
+        cursor: 'pointer',
+        display: 'block',
+        width: '100%',
+      }}
+    >
+      {/* A photo that does not load leaves the grey tile. */}
+      <img
+        src={address}
+        alt=""
+        loading="lazy"
+        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </button>
+  );
 }

@@ -1,6 +1,105 @@
-import { RoutePlaceholder } from '../ff/nav/route_placeholder';
+import { useEffect } from 'react';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { useFFAppState } from '../app_state';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
+import { FFTheme, override } from '../ff/ff_theme';
+import { PulseIndicator } from '../ff/indicators';
+import { ListRequest } from '../ff/list_request';
 import type { RouteProps } from '../ff/nav/nav';
+import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
+import {
+  backToProperty,
+  DescriptionBox,
+  EmptyArea,
+  homeFromProperty,
+  MediaArea,
+} from '../pg_detalhes_imovel_fotos/lot_media_parts';
+import { documentTitle, openDocument, PgDownloadArquivosModel } from './pg_download_arquivos_model';
 
-export function PgDownloadArquivosWidget(props: RouteProps<'pgDownloadArquivos'>) {
-  return <RoutePlaceholder name="pgDownloadArquivos" params={props} />;
+type Props = RouteProps<'pgDownloadArquivos'>;
+
+export function PgDownloadArquivosWidget(props: Props) {
+  const model = useModel(() => new PgDownloadArquivosModel());
+  const redraw = useSafeSetState();
+  // Watches the state so that the endpoint of this visit reaches the rows.
+  useFFAppState();
+
+  useEffect(() => {
+    void model.onLoad(redraw);
+  }, [model, redraw]);
+
+  return (
+    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <PropertyHeader title="Documentos" onBack={() => backToProperty(props)} onHome={homeFromProperty} />
+      <DescriptionBox text={props.pDescImovel} />
+      <MediaArea>
+        <ListRequest<ApiCallResponse, unknown>
+          holder={model.apiRequestCompleter}
+          request={() => model.requestDocuments()}
+          readList={(resp) => model.documentsOf(resp)}
+          loading={<PulseIndicator />}
+          empty={<EmptyArea height="60vh" />}
+          onRefresh={() => model.refresh(redraw)}
+        >
+          {(documents) => (
+            <ul style={{ listStyle: 'none', margin: 0, padding: '12px 14px 24px', display: 'grid', gap: 10 }}>
+              {documents.map((document, i) => (
+                <DocumentRow key={i} document={document} />
+              ))}
+            </ul>
+          )}
+        </ListRequest>
+      </MediaArea>
+    </PageSurface>
+  );
+}
+
+function DocumentRow({ document }: { document: unknown }) {
+  const theme = FFTheme.of();
+  const title = documentTitle(document);
+  return (
+    <li
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        background: theme.secondaryBackground,
+        borderRadius: 12,
+        boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
+        minHeight: 56,
+      }}
+    >
+      <span
+        style={{
+          ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14, fontWeight: 500 }),
+          flex: '0 1 auto',
+          alignSelf: 'center',
+          padding: '10px 0 10px 16px',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {title}
+      </span>
+      <button
+        type="button"
+        aria-label={`Abrir ${title}`}
+        // A refused or unreachable address opens nothing; there is nothing to tell the user.
+        onClick={() => void openDocument(document).catch(() => undefined)}
+        style={{
+          flex: 1,
+          minWidth: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          padding: '0 16px',
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          color: theme.info,
+        }}
+      >
+        <VisibilityIcon />
+      </button>
+    </li>
+  );
 }

@@ -1,6 +1,82 @@
-import { RoutePlaceholder } from '../ff/nav/route_placeholder';
-import type { RouteProps } from '../ff/nav/nav';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
+import { HtmlImage } from '../custom_code/html_image';
+import { PageSurface, useModel } from '../ff/ff_model';
+import { FFTheme, override } from '../ff/ff_theme';
+import { PulseIndicator } from '../ff/indicators';
+import { ListRequest } from '../ff/list_request';
+import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
+import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
+import { newsDetailParams, newsPicture, newsTitle } from './news_items';
+import { PgNoticiasModel } from './pg_noticias_model';
 
-export function PgNoticiasWidget(props: RouteProps<'pgNoticias'>) {
-  return <RoutePlaceholder name="pgNoticias" params={props} />;
+const slideIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } } as const;
+
+export function PgNoticiasWidget() {
+  const model = useModel(() => new PgNoticiasModel());
+  return (
+    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <PropertyHeader title="Tópicos de Notícias" onBack={() => pushNamed('pgInicial')} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListRequest<ApiCallResponse, unknown>
+          holder={model.apiRequestCompleter}
+          request={() => model.requestNews()}
+          readList={(resp) => model.newsOf(resp)}
+          loading={<PulseIndicator />}
+          empty={<NaoExitemDadosWidget />}
+        >
+          {(news) => (
+            <ul style={{ listStyle: 'none', margin: 0, padding: '12px 14px 24px', display: 'grid', gap: 10 }}>
+              {news.map((item, i) => (
+                <NewsRow key={i} item={item} />
+              ))}
+            </ul>
+          )}
+        </ListRequest>
+      </div>
+    </PageSurface>
+  );
+}
+
+function NewsRow({ item }: { item: unknown }) {
+  const theme = FFTheme.of();
+  return (
+    <li>
+      <button
+        type="button"
+        onClick={() => pushNamed('pgNoticiasDetalhe', { queryParameters: newsDetailParams(item), extra: slideIn })}
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 8,
+          border: 0,
+          borderRadius: 12,
+          background: theme.secondaryBackground,
+          boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
+          cursor: 'pointer',
+          textAlign: 'start',
+        }}
+      >
+        <span style={{ background: theme.secondaryBackground, borderRadius: 8, display: 'flex' }}>
+          <HtmlImage imageWidth={80} imageHeight={80} base64Source={newsPicture(item)} cornerRadius={8} />
+        </span>
+        <span
+          style={{
+            ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14, fontWeight: 700 }),
+            flex: 1,
+            minWidth: 0,
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {newsTitle(item)}
+        </span>
+      </button>
+    </li>
+  );
 }

@@ -1,6 +1,95 @@
-import { RoutePlaceholder } from '../ff/nav/route_placeholder';
-import type { RouteProps } from '../ff/nav/nav';
+import { useSyncExternalStore } from 'react';
+import { PageSurface, useModel } from '../ff/ff_model';
+import { FFTheme, override } from '../ff/ff_theme';
+import { FFButtonWidget } from '../ff/ff_widgets';
+import { FFWebView } from '../ff/ff_web_view';
+import { HtmlView } from '../ff/html_view';
+import { launchURL } from '../ff/launchers';
+import { pushNamed, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
+import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
+import { newsDetailParts, PgNoticiasDetalheModel } from './pg_noticias_detalhe_model';
 
-export function PgNoticiasDetalheWidget(props: RouteProps<'pgNoticiasDetalhe'>) {
-  return <RoutePlaceholder name="pgNoticiasDetalhe" params={props} />;
+type Props = RouteProps<'pgNoticiasDetalhe'>;
+
+const MESSAGE_CARD_HEIGHT = 180;
+
+export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
+  useModel(() => new PgNoticiasDetalheModel());
+  const theme = FFTheme.of();
+  const screen = useScreenSize();
+  const parts = newsDetailParts(pUrlNoticia, pMensagem);
+
+  return (
+    <PageSurface style={{ display: 'flex', flexDirection: 'column' }}>
+      <PropertyHeader
+        title={'Notícias         '}
+        onBack={() => pushNamed('pgNoticias')}
+        onHome={() =>
+          pushNamed('pgInicial', { extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } })
+        }
+      />
+      {(parts.message !== undefined || parts.browserAddress !== undefined) && (
+        <div style={{ padding: '12px 14px', display: 'grid', gap: 12 }}>
+          {parts.message !== undefined && (
+            <section
+              aria-label="Mensagem da notícia"
+              style={{
+                background: theme.secondaryBackground,
+                height: MESSAGE_CARD_HEIGHT,
+                overflowY: 'auto',
+                borderRadius: 12,
+                padding: '8px 14px',
+                boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
+                boxSizing: 'border-box',
+                ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14 }),
+              }}
+            >
+              <HtmlView html={parts.message} />
+            </section>
+          )}
+          {parts.browserAddress !== undefined && (
+            <FFButtonWidget
+              text="Abrir a notícia no navegador"
+              onPressed={() => launchURL(parts.browserAddress as string)}
+              options={{
+                // Across the width, inside the column's padding.
+                width: screen.width - 28,
+                height: 44,
+                color: theme.primary,
+                elevation: 3,
+                borderRadius: 10,
+                padding: '0 16px',
+                textStyle: override(theme.titleSmall, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
+              }}
+            />
+          )}
+        </div>
+      )}
+      {parts.pageAddress !== undefined && (
+        <div style={{ background: theme.secondaryBackground, width: screen.width }}>
+          <FFWebView pageUrl={parts.pageAddress} viewWidth={screen.width} viewHeight={screen.height} />
+        </div>
+      )}
+    </PageSurface>
+  );
+}
+
+type ScreenSize = { width: number; height: number };
+
+let lastSize: ScreenSize | undefined;
+
+function readScreenSize(): ScreenSize {
+  const { innerWidth: width, innerHeight: height } = window;
+  // The same object while the size holds, so the external store sees no change.
+  if (!lastSize || lastSize.width !== width || lastSize.height !== height) lastSize = { width, height };
+  return lastSize;
+}
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribeToResize, readScreenSize, readScreenSize);
 }

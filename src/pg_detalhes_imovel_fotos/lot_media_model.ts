@@ -1,0 +1,88 @@
+// The model shared by the photo and video screens: lots, endpoint, selected lot, media request.
+import { FFAppState } from '../app_state';
+import { ZorvaloGroup } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { FFModel } from '../ff/ff_model';
+import { FFTheme } from '../ff/ff_theme';
+import { FormFieldController } from '../ff/form_field_controller';
+import { ApiRequestCompleter } from '../ff/list_request';
+import { showNotice } from '../ff/notices';
+import { endpointFrom, itemsOfLot, lastLotId, lotsOf, type LotLockRule } from './lot_media';
+
+/** The screen's guarded redraw: applies the change and redraws, or does nothing once the screen is gone. */
+export type Redraw = (change?: () => void) => void;
+
+export interface EndpointNotice {
+  text: string;
+  durationMs: number;
+}
+
+export abstract class LotMediaModel extends FFModel {
+  respLoteFotosVideos: ApiCallResponse | undefined;
+  respConfGerais: ApiCallResponse | undefined;
+  loteSelecionado: string | undefined;
+  dropDownLoteController: FormFieldController<string> | undefined;
+  /** The pending or finished answer of the media call. */
+  readonly apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
+
+  /** Sent to the lot call: "1" photos, "2" videos. */
+  protected abstract readonly opcao: '1' | '2';
+  protected abstract readonly endpointNotice: EndpointNotice;
+  abstract readonly lockRule: LotLockRule;
+  abstract requestMedia(): Promise<ApiCallResponse>;
+  protected abstract mediaList(body: unknown): unknown[] | undefined;
+
+  override initState(): void {
+    this.dropDownLoteController = new FormFieldController<string>(null);
+  }
+
+  override dispose(): void {
+    this.dropDownLoteController?.dispose();
+  }
+
+  /** The items of the selected lot in a media answer. */
+  itemsShown(resp: ApiCallResponse): unknown[] {
+    return itemsOfLot(this.mediaList(resp.jsonBody), this.loteSelecionado);
+  }
+
+  /** After the first frame: lots, the last lot selected (which runs the lot change), then the endpoint. */
+  async onLoad(redraw: Redraw): Promise<void> {
+    const state = new FFAppState();
+    const lots = await ZorvaloGroup.wsObterLoteFotosVideosCall.call({
+      email: state.vsEmail,
+      idImovel: state.vsIdImovel,
+      opcao: this.opcao,
+    });
+    this.respLoteFotosVideos = lots;
+    // An answer without a lot list counts as no lots, and loading goes on.
+    redraw(() => state.update(() => (state.vJsonLoteFotosvideos = lotsOf(lots))));
+    redraw(() => {
+      if (this.dropDownLoteController) this.dropDownLoteController.value = lastLotId(lots);
+    });
+
+    const conf = await ZorvaloGroup.wsObterConfGeraisCall.call();
+    this.respConfGerais = conf;
+    redraw(() => state.update(() => (state.vsEndpointServidor = endpointFrom(conf))));
+    if (!conf.succeeded) {
+      showNotice({
+        text: this.endpointNotice.text,
+        color: '#FFFFFF',
+        background: FFTheme.of().error,
+        durationMs: this.endpointNotice.durationMs,
+      });
+    }
+  }
+
+  /** The lot selector's change: show that lot and ask the server again. */
+  async onLotChanged(value: string | null, redraw: Redraw): Promise<void> {
+    redraw(() => (this.loteSelecionado = value ?? undefined));
+    redraw(() => this.apiRequestCompleter.reset());
+    await this.apiRequestCompleter.waitForApiRequestCompleted();
+  }
+
+  /** Pull-to-refresh: a new media call for the same lot. */
+  async refresh(redraw: Redraw): Promise<void> {
+    redraw(() => this.apiRequestCompleter.reset());
+    await this.apiRequestCompleter.waitForApiRequestCompleted();
+  }
+}

@@ -1,0 +1,85 @@
+// Pieces the photo, video and document screens share: navigation, the description box, the lot selector.
+import type { CSSProperties, ReactNode } from 'react';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { useFFAppState } from '../app_state';
+import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
+import { FFDropDown } from '../ff/ff_drop_down';
+import { FFTheme, override } from '../ff/ff_theme';
+import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters } from '../ff/nav/nav';
+import { lotOptions, lotSelectorLook } from './lot_media';
+import type { LotMediaModel, Redraw } from './lot_media_model';
+
+/** Back to the property, with the thirteen texts as received (absent ones left out). */
+export function backToProperty(props: QueryParameters<'pgDetalhesImovel'>): void {
+  pushNamed('pgDetalhesImovel', { queryParameters: { ...props } });
+}
+
+export function homeFromProperty(): void {
+  pushNamed('pgInicial', { extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } });
+}
+
+export function DescriptionBox({ text }: { text: string }) {
+  const theme = FFTheme.of();
+  return (
+    <div
+      style={{
+        background: theme.secondaryBackground,
+        margin: '12px 14px 0',
+        padding: '12px 16px',
+        borderRadius: 12,
+        boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
+        ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.error, fontWeight: 700, fontSize: 16 }),
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The lot selector: white until a failed lot call turns it yellow; locked as the screen's rule says. */
+export function LotSelector({ model, redraw }: { model: LotMediaModel; redraw: Redraw }) {
+  const state = useFFAppState();
+  const theme = FFTheme.of();
+  const controller = model.dropDownLoteController;
+  if (!controller) return null;
+  const { values, labels } = lotOptions(state.vJsonLoteFotosvideos);
+  const look = lotSelectorLook(model.respLoteFotosVideos, model.lockRule);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 14px 4px' }}>
+      <FFDropDown<string>
+        controller={controller}
+        options={values}
+        optionLabels={labels}
+        onChanged={(value) => void model.onLotChanged(value, redraw)}
+        label="Data/lote"
+        icon={<KeyboardArrowDownIcon sx={{ color: look.disabled ? theme.secondaryText : theme.primary }} />}
+        width={300}
+        height={50}
+        fillColor={look.failed ? theme.warning : theme.secondaryBackground}
+        textStyle={override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14 })}
+        elevation={2}
+        borderWidth={2}
+        borderRadius={8}
+        borderColor={theme.lineColor}
+        margin={{ top: 4, right: 16, bottom: 4, left: 16 }}
+        disabled={look.disabled}
+      />
+    </div>
+  );
+}
+
+/** "NÃO EXISTEM DADOS", centred in a box of the given height. */
+export function EmptyArea({ height }: { height: CSSProperties['height'] }) {
+  return (
+    <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <NaoExitemDadosWidget />
+    </div>
+  );
+}
+
+/** The area under the selector that holds the list; it scrolls on its own. */
+export function MediaArea({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+}

@@ -1,0 +1,17 @@
+import { WsObterNoticiasCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { FFModel } from '../ff/ff_model';
+import { ApiRequestCompleter } from '../ff/list_request';
+
+export class PgNoticiasModel extends FFModel {
+  /** The pending or finished answer of the news call. */
+  readonly apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
+
+  requestNews(): Promise<ApiCallResponse> {
+    return ZorvaloGroup.wsObterNoticiasCall.call();
+  }
+
+  newsOf(resp: ApiCallResponse): unknown[] | undefined {
+    return WsObterNoticiasCall.listaNoticias(resp.jsonBody);
+  }
+}
