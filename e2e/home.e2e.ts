@@ -73,6 +73,19 @@ test('a client without properties sees the empty state under the title, with zer
   await expect(home.getByTestId('total-valor')).toHaveText([`${NBSP}0,00`, `${NBSP}0,00`, `${NBSP}0,00`]);
 });
 
+test('a refused property call shows zero totals, the empty list and the server message in white', async ({ page, server }) => {
+  await page.route('**/wsdadosimoveis.rule*', (route) =>
+    route.fulfill({ status: 503, json: { Msg: 'Serviço em manutenção. Tente mais tarde.' } }),
+  );
+  const home = await signIn(page, server);
+  const notice = page.getByTestId('notice');
+  await expect(notice).toHaveText('Serviço em manutenção. Tente mais tarde.');
+  await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(notice).toHaveCSS('background-color', 'rgb(226, 28, 61)');
+  await expect(home.getByTestId('total-valor')).toHaveText([`${NBSP}0,00`, `${NBSP}0,00`, `${NBSP}0,00`]);
+  await expect(home.getByText('NÃO EXISTEM DADOS')).toBeVisible();
+});
+
 test('pull-to-refresh asks for the list once more and leaves the totals alone', async ({ page, server }) => {
   const calls = countCalls(page, 'wsdadosimoveis');
   const home = await signIn(page, server);
