@@ -60,6 +60,28 @@ test('lists the properties with their purchase dates, in the answer order', asyn
   await expect(home.getByText('Para visualizar detalhes do imóvel, toque no card com a descrição do imóvel desejado.')).toBeVisible();
 });
 
+test('an item without a usable date or id shows its card, but is not opened', async ({ page, server }) => {
+  await page.route('**/wsdadosimoveis.rule*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { Imoveis: Record<string, unknown>[] };
+    body.Imoveis[1]!.imo_data_venda = '28/06/2024';
+    body.Imoveis[1]!.imo_id = '57';
+    await route.fulfill({ response, json: body });
+  });
+  const home = await signIn(page, server);
+  const card = home.getByRole('listitem').nth(1);
+  await expect(card).toHaveText('Apartamento 604 - Torre B - Residencial Parque das Araucárias');
+  await card.getByRole('button').click();
+  await expect(page.getByTestId('notice')).toHaveText('Não foi possível abrir este imóvel.');
+  await expect(page.locator('[data-page="pgDetalhesImovel"]')).toHaveCount(0);
+});
+
+test('"Notícias" opens the news screen on top', async ({ page, server }) => {
+  const home = await signIn(page, server);
+  await home.getByRole('button', { name: 'Notícias' }).click();
+  await expect(topPage(page, 'pgNoticias')).toBeVisible();
+});
+
 test('a client without properties sees the empty state under the title, with zero totals', async ({ page, server }) => {
   withDatabase(server, (db) => {
     db.prepare(
