@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { statementCache, type Db, type Prepare } from './database';
 
 export interface ClientRow {
   id: number;
@@ -35,63 +35,66 @@ function toClient(row: ClientRecord | undefined): ClientRow | null {
 
 // Clients, their passwords, sessions and reset codes. Knows nothing of HTTP.
 export class AccountsRepo {
-  constructor(private readonly db: Db) {}
+  private readonly prepare: Prepare;
+
+  constructor(private readonly db: Db) {
+    this.prepare = statementCache(db);
+  }
 
   findByEmail(email: string): ClientRow | null {
-    const row = this.db.prepare('SELECT * FROM clientes WHERE cli_email = ?').get(email) as ClientRecord | undefined;
+    const row = this.prepare('SELECT * FROM clientes WHERE cli_email = ?').get(email) as ClientRecord | undefined;
     return toClient(row);
   }
 
   // An active client holding a live session, or null.
   findBySession(tokenHash: string, now: number): ClientRow | null {
-    const row = this.db
-      .prepare(
-        `SELECT c.* FROM sessoes s JOIN clientes c ON c.cli_id = s.cli_id
-         WHERE s.ses_token_hash = ? AND s.ses_expira_em > ? AND c.cli_ativo = 1`,
-      )
-      .get(tokenHash, now) as ClientRecord | undefined;
+    const row = this.prepare(
+      `SELECT c.* FROM sessoes s JOIN clientes c ON c.cli_id = s.cli_id
+       WHERE s.ses_token_hash = ? AND s.ses_expira_em > ? AND c.cli_ativo = 1`,
+    ).get(tokenHash, now) as ClientRecord | undefined;
     return toClient(row);
   }
 
   createSession(clientId: number, tokenHash: string, expiresAt: number, now: number): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sessoes WHERE ses_expira_em <= ?').run(now);
-      this.db
-        .prepare('INSERT INTO sessoes (ses_token_hash, cli_id, ses_expira_em) VALUES (?, ?, ?)')
-        .run(tokenHash, clientId, expiresAt);
+      this.prepare('DELETE FROM sessoes WHERE ses_expira_em <= ?').run(now);
+      this.prepare('INSERT INTO sessoes (ses_token_hash, cli_id, ses_expira_em) VALUES (?, ?, ?)').run(
+        tokenHash,
+        clientId,
+        expiresAt,
+      );
     })();
   }
 
   // First access: only a client who has no password yet gets one.
   registerFirstPassword(clientId: number, passwordHash: string): boolean {
-    const result = this.db
-      .prepare('UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ? AND cli_senha_hash IS NULL')
-      .run(passwordHash, clientId);
+    const result = this.prepare(
+      'UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ? AND cli_senha_hash IS NULL',
+    ).run(passwordHash, clientId);
     return result.changes === 1;
   }
 
   // A reset ends every session and spends the code, all at once.
   resetPassword(clientId: number, passwordHash: string): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ?').run(passwordHash, clientId);
-      this.db.prepare('DELETE FROM sessoes WHERE cli_id = ?').run(clientId);
-      this.db.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
+      this.prepare('UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ?').run(passwordHash, clientId);
+      this.prepare('DELETE FROM sessoes WHERE cli_id = ?').run(clientId);
+      this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
     })();
   }
 
   // Only a new first access lets the client in again.
   removeAccess(clientId: number): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE clientes SET cli_senha_hash = NULL WHERE cli_id = ?').run(clientId);
-      this.db.prepare('DELETE FROM sessoes WHERE cli_id = ?').run(clientId);
-      this.db.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
+      this.prepare('UPDATE clientes SET cli_senha_hash = NULL WHERE cli_id = ?').run(clientId);
+      this.prepare('DELETE FROM sessoes WHERE cli_id = ?').run(clientId);
+      this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
     })();
   }
 
   // A new code replaces any earlier one.
   saveResetCode(clientId: number, codeHash: string, expiresAt: number): void {
-    this.db
-      .prepare(
+    this.prepare(
         `INSERT INTO codigos_redefinicao (cli_id, cod_hash, cod_expira_em, cod_erros) VALUES (?, ?, ?, 0)
          ON CONFLICT(cli_id) DO UPDATE SET cod_hash = excluded.cod_hash,
            cod_expira_em = excluded.cod_expira_em, cod_erros = 0`,
@@ -100,21 +103,21 @@ export class AccountsRepo {
   }
 
   findResetCode(clientId: number): ResetCodeRow | null {
-    const row = this.db
-      .prepare('SELECT cod_hash, cod_expira_em, cod_erros FROM codigos_redefinicao WHERE cli_id = ?')
-      .get(clientId) as { cod_hash: string; cod_expira_em: number; cod_erros: number } | undefined;
+    const row = this.prepare(
+      'SELECT cod_hash, cod_expira_em, cod_erros FROM codigos_redefinicao WHERE cli_id = ?',
+    ).get(clientId) as { cod_hash: string; cod_expira_em: number; cod_erros: number } | undefined;
     return row ? { codeHash: row.cod_hash, expiresAt: row.cod_expira_em, wrongTries: row.cod_erros } : null;
   }
 
   // Counts a wrong try; the code is void once the tries reach the limit.
   recordWrongCode(clientId: number, maxTries: number): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE codigos_redefinicao SET cod_erros = cod_erros + 1 WHERE cli_id = ?').run(clientId);
-      this.db.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ? AND cod_erros >= ?').run(clientId, maxTries);
+      this.prepare('UPDATE codigos_redefinicao SET cod_erros = cod_erros + 1 WHERE cli_id = ?').run(clientId);
+      this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ? AND cod_erros >= ?').run(clientId, maxTries);
     })();
   }
 
   deleteResetCode(clientId: number): void {
-    this.db.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
+    this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
   }
 }

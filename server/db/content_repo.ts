@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { statementCache, type Db, type Prepare } from './database';
 
 export type BatchKind = 'foto' | 'video';
 
@@ -27,45 +27,45 @@ export interface NewsRow {
 
 // Photo and video batches, documents, news and the general settings. Knows nothing of HTTP.
 export class ContentRepo {
-  constructor(private readonly db: Db) {}
+  private readonly prepare: Prepare;
+
+  constructor(db: Db) {
+    this.prepare = statementCache(db);
+  }
 
   // Oldest first: the app opens on the last batch of the list.
   listBatches(propertyId: number, kind: BatchKind): BatchRow[] {
-    return this.db
-      .prepare('SELECT lot_id, lot_descricao FROM lotes WHERE imo_id = ? AND lot_tipo = ? ORDER BY lot_data, lot_id')
-      .all(propertyId, kind) as BatchRow[];
+    return this.prepare(
+      'SELECT lot_id, lot_descricao FROM lotes WHERE imo_id = ? AND lot_tipo = ? ORDER BY lot_data, lot_id',
+    ).all(propertyId, kind) as BatchRow[];
   }
 
   listPhotos(propertyId: number): MediaRow[] {
-    return this.db
-      .prepare(
-        `SELECT f.lot_id, f.fot_guid AS guid FROM fotos f JOIN lotes l ON l.lot_id = f.lot_id
-         WHERE l.imo_id = ? ORDER BY l.lot_data, f.fot_id`,
-      )
-      .all(propertyId) as MediaRow[];
+    return this.prepare(
+      `SELECT f.lot_id, f.fot_guid AS guid FROM fotos f JOIN lotes l ON l.lot_id = f.lot_id
+       WHERE l.imo_id = ? ORDER BY l.lot_data, f.fot_id`,
+    ).all(propertyId) as MediaRow[];
   }
 
   listVideos(propertyId: number): MediaRow[] {
-    return this.db
-      .prepare(
-        `SELECT v.lot_id, v.vid_guid AS guid FROM videos v JOIN lotes l ON l.lot_id = v.lot_id
-         WHERE l.imo_id = ? ORDER BY l.lot_data, v.vid_id`,
-      )
-      .all(propertyId) as MediaRow[];
+    return this.prepare(
+      `SELECT v.lot_id, v.vid_guid AS guid FROM videos v JOIN lotes l ON l.lot_id = v.lot_id
+       WHERE l.imo_id = ? ORDER BY l.lot_data, v.vid_id`,
+    ).all(propertyId) as MediaRow[];
   }
 
   listDocuments(propertyId: number): DocumentRow[] {
-    return this.db
-      .prepare('SELECT doc_descricao, doc_guid FROM documentos WHERE imo_id = ? ORDER BY doc_id')
-      .all(propertyId) as DocumentRow[];
+    return this.prepare(
+      'SELECT doc_descricao, doc_guid FROM documentos WHERE imo_id = ? ORDER BY doc_id',
+    ).all(propertyId) as DocumentRow[];
   }
 
   listNews(): NewsRow[] {
-    return this.db.prepare('SELECT * FROM noticias ORDER BY notic_id').all() as NewsRow[];
+    return this.prepare('SELECT * FROM noticias ORDER BY notic_id').all() as NewsRow[];
   }
 
   setting(key: string): string | null {
-    const row = this.db.prepare('SELECT conf_valor FROM configuracoes WHERE conf_chave = ?').get(key) as
+    const row = this.prepare('SELECT conf_valor FROM configuracoes WHERE conf_chave = ?').get(key) as
       | { conf_valor: string }
       | undefined;
     return row ? row.conf_valor : null;

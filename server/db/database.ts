@@ -56,7 +56,7 @@ CREATE TABLE IF NOT EXISTS parcelas (
   par_valor_pago_centavos INTEGER CHECK (par_valor_pago_centavos >= 0),
   CHECK ((par_data_pago IS NULL) = (par_valor_pago_centavos IS NULL))
 );
-CREATE INDEX IF NOT EXISTS parcelas_imovel ON parcelas(imo_id);
+CREATE INDEX IF NOT EXISTS parcelas_imovel ON parcelas(imo_id, par_vencimento, par_id);
 CREATE TABLE IF NOT EXISTS lotes (
   lot_id INTEGER PRIMARY KEY,
   imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
@@ -93,6 +93,21 @@ CREATE TABLE IF NOT EXISTS configuracoes (
   conf_valor TEXT NOT NULL
 );
 `;
+
+export type Prepare = (sql: string) => Database.Statement;
+
+// Compiling a statement costs more than running it on these small tables: compile each once.
+export function statementCache(db: Db): Prepare {
+  const cache = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+}
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

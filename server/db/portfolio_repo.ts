@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { statementCache, type Db, type Prepare } from './database';
 
 export interface PropertyRow {
   imo_id: number;
@@ -39,35 +39,37 @@ export type SettlementOutcome =
 
 // Properties and instalments. Knows nothing of HTTP.
 export class PortfolioRepo {
-  constructor(private readonly db: Db) {}
+  private readonly prepare: Prepare;
+
+  constructor(private readonly db: Db) {
+    this.prepare = statementCache(db);
+  }
 
   listProperties(clientId: number): PropertyRow[] {
-    return this.db.prepare('SELECT * FROM imoveis WHERE cli_id = ? ORDER BY imo_id').all(clientId) as PropertyRow[];
+    return this.prepare('SELECT * FROM imoveis WHERE cli_id = ? ORDER BY imo_id').all(clientId) as PropertyRow[];
   }
 
   ownsProperty(clientId: number, propertyId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM imoveis WHERE imo_id = ? AND cli_id = ?').get(propertyId, clientId) !== undefined;
+    return this.prepare('SELECT 1 FROM imoveis WHERE imo_id = ? AND cli_id = ?').get(propertyId, clientId) !== undefined;
   }
 
   listInstalments(propertyId: number): InstalmentRow[] {
-    return this.db
-      .prepare(
-        `SELECT par_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago, par_valor_pago_centavos
-         FROM parcelas WHERE imo_id = ? ORDER BY par_vencimento, par_id`,
-      )
-      .all(propertyId) as InstalmentRow[];
+    return this.prepare(
+      `SELECT par_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago, par_valor_pago_centavos
+       FROM parcelas WHERE imo_id = ? ORDER BY par_vencimento, par_id`,
+    ).all(propertyId) as InstalmentRow[];
   }
 
   // All changes or none: the first refused record rolls back the ones before it.
   applySettlements(clientId: number, changes: readonly SettlementChange[]): SettlementOutcome {
-    const owner = this.db.prepare(
+    const owner = this.prepare(
       `SELECT p.par_data_pago FROM parcelas p JOIN imoveis i ON i.imo_id = p.imo_id
        WHERE p.par_id = ? AND i.cli_id = ?`,
     );
-    const settle = this.db.prepare(
+    const settle = this.prepare(
       'UPDATE parcelas SET par_data_pago = ?, par_valor_pago_centavos = ? WHERE par_id = ?',
     );
-    const cancel = this.db.prepare(
+    const cancel = this.prepare(
       'UPDATE parcelas SET par_data_pago = NULL, par_valor_pago_centavos = NULL WHERE par_id = ?',
     );
     class Refused extends Error {

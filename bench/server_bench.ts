@@ -1,0 +1,126 @@
+// Throughput and tail latency of the two busiest calls (property list, instalment list) on
+// loopback, with the server in its own process so that client and server do not share a loop.
+//   npm run bench:server            BENCH_CONCURRENCY=100 BENCH_REQUESTS=5000 BENCH_SECONDS=10
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { demoLogins } from '../server/demo/demo_data';
+
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 100);
+const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);
+const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const PASSWORD = 'bench-senha';
+const LOGIN = demoLogins(PASSWORD).client;
+
+interface Result {
+  name: string;
+  requests: number;
+  failures: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+}
+
+function startServer(dir: string): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      ZORVALO_PORT: '0',
+      ZORVALO_DB_FILE: path.join(dir, 'bench.sqlite'),
+      ZORVALO_MEDIA_DIR: path.join(dir, 'media'),
+      ZORVALO_OUTBOX_DIR: path.join(dir, 'outbox'),
+      ZORVALO_DEMO_PASSWORD: PASSWORD,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /app em (http:\/\/[^/\s]+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ origin: match[1]!, stop: () => child.kill('SIGTERM') });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+async function post(url: string, body: string, token?: string): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body,
+  });
+}
+
+// CONCURRENCY clients send one request after another until the count or the time is used up.
+async function measure(name: string, url: string, body: string, token: string): Promise<Result> {
+  const latencies: number[] = [];
+  let started = 0;
+  let failures = 0;
+  const deadline = performance.now() + MAX_SECONDS * 1000;
+  const begin = performance.now();
+  const client = async () => {
+    while (started < MAX_REQUESTS && performance.now() < deadline) {
+      started += 1;
+      const t0 = performance.now();
+      const response = await post(url, body, token).catch(() => null);
+      if (response) await response.arrayBuffer();
+      latencies.push(performance.now() - t0);
+      if (!response || response.status !== 200) failures += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, client));
+  const seconds = (performance.now() - begin) / 1000;
+  latencies.sort((a, b) => a - b);
+  return { name, requests: latencies.length, failures, seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-bench-'));
+  const server = await startServer(dir);
+  try {
+    const api = `${server.origin}/zorvalo_A08`;
+    const signIn = await post(`${api}/wsautenticar.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email, Senha: LOGIN.password, Tipo: '1' }));
+    const { TokenSessao: token } = (await signIn.json()) as { TokenSessao: string };
+    const list = await post(`${api}/wsdadosimoveis.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email }), token);
+    const propertyId = ((await list.json()) as { Imoveis: { imo_id: number }[] }).Imoveis[1]!.imo_id;
+
+    const results = [
+      await measure('wsdadosimoveis (3 properties)', `${api}/wsdadosimoveis.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email }), token),
+      await measure(
+        'wsparcelasimoveis (48 instalments)',
+        `${api}/wsparcelasimoveis.rule?sys=A08`,
+        JSON.stringify({ 'E-mail': LOGIN.email, IdImovel: String(propertyId) }),
+        token,
+      ),
+    ];
+    console.log(`${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per call, ${os.cpus().length} CPUs`);
+    console.table(
+      results.map((r) => ({
+        call: r.name,
+        requests: r.requests,
+        failures: r.failures,
+        'requests/s': Math.round(r.requests / r.seconds),
+        'p50 ms': r.p50.toFixed(1),
+        'p99 ms': r.p99.toFixed(1),
+      })),
+    );
+    if (results.some((r) => r.failures > 0)) process.exitCode = 1;
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
