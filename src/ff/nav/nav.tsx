@@ -83,6 +83,8 @@ export class PageStack {
   attach(): () => void {
     if (this.attached) return () => undefined;
     this.attached = true;
+    // Pages keep their own scroll positions; the browser has nothing to restore.
+    history.scrollRestoration = 'manual';
     history.replaceState(this.mark(this.top.index), '', this.url(this.top));
     const onPop = (event: PopStateEvent) => this.onPopState(event.state);
     window.addEventListener('popstate', onPop);

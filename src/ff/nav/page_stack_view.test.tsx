@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState, useFFAppState } from '../../app_state';
 import { PageStack, useRefuseBack, usePageIsTop, type RouteProps } from './nav';
 import { PageStackView } from './page_stack_view';
@@ -28,6 +28,10 @@ function Details(props: RouteProps<'pgDetalhesImovel'>) {
 
 const Plain = () => <Counter label="plain" />;
 
+function Broken(): never {
+  throw new Error('falhou');
+}
+
 const routes: RouteTable = {
   pgLogin: () => <Counter label="login" />,
   pgInicial: Home,
@@ -38,7 +42,7 @@ const routes: RouteTable = {
   pgNoticias: () => <Counter label="news" />,
   pgNoticiasDetalhe: Plain,
   pgDescricaoImovel: Plain,
-  pgDownloadArquivos: Plain,
+  pgDownloadArquivos: Broken,
 };
 
 async function back() {
@@ -104,5 +108,20 @@ describe('page stack', () => {
     });
     expect(stack.getSnapshot().pages.map((page) => page.name)).toEqual(['_initialize', 'pgInicial']);
     expect(location.pathname).toBe('/pgInicial');
+  });
+
+  it('a screen that fails shows a message on its own page, and Voltar leaves it', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => stack.push('pgNoticias'));
+    act(() => stack.push('pgDownloadArquivos'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível abrir esta tela.');
+    expect(screen.getByText(/^news:/)).toBeInTheDocument();
+    await act(async () => {
+      screen.getByRole('button', { name: 'Voltar' }).click();
+      await new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    });
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByText(/^news:/)).toHaveTextContent(':top');
+    quiet.mockRestore();
   });
 });

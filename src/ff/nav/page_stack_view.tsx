@@ -4,6 +4,7 @@ import { FFTheme } from '../ff_theme';
 import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from './nav';
 import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from './route_params';
 import { appRoutes, type RouteTable } from './routes';
+import { PageErrorBoundary } from './page_error_boundary';
 import { Splash } from './splash';
 
 type Frames = Keyframe[];
@@ -111,7 +112,9 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
       }}
     >
       <PageContext.Provider value={info}>
-        <Suspense fallback={null}>{screen}</Suspense>
+        <PageErrorBoundary onBack={entry.index > 0 ? () => stack.pop() : undefined}>
+          <Suspense fallback={null}>{screen}</Suspense>
+        </PageErrorBoundary>
       </PageContext.Provider>
     </div>
   );
