@@ -161,8 +161,11 @@ test.describe('remove access', () => {
     await home.getByRole('button', { name: 'Excluir Conta' }).click();
     const dialog = page.getByRole('dialog', { name: 'Remover acesso' });
     await expect(dialog).toContainText('Confirma a exclusão de acesso ao APP? Caso confirme a ação é irreversível!!');
-    await page.mouse.click(10, 10);
-    await expect(notice).toHaveText('Exclusão abortada!');
+    // The barrier takes taps only once the dialog has fully come in.
+    await expect(async () => {
+      await page.mouse.click(10, 10);
+      await expect(notice).toHaveText('Exclusão abortada!', { timeout: 500 });
+    }).toPass();
 
     await home.getByRole('button', { name: 'Excluir Conta' }).click();
     await page.getByRole('dialog', { name: 'Remover acesso' }).getByRole('button', { name: 'Não' }).click();

@@ -43,7 +43,8 @@ export function PgDescricaoImovelWidget(props: Props) {
           overflowY: 'auto',
           margin: '14px 14px 16px',
           padding: '4px 16px',
-          background: theme.secondaryBackground,
+          // The empty-state panel stands on the page itself; text sits on a white sheet.
+          background: props.pInfoImovel === '' ? 'transparent' : theme.secondaryBackground,
           borderRadius: 12,
           ...override(theme.bodyMedium, { fontFamily: 'Poppins' }),
           lineHeight: 1.55,
