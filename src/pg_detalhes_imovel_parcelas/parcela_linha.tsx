@@ -56,7 +56,7 @@ function Icones({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela 
         <DownloadIcon sx={{ color: FFTheme.of().primary }} />
       </Acao>
       {/* Shown so that every row has two icons; an open instalment has nothing to cancel. */}
-      <span aria-hidden style={{ display: 'inline-flex', width: 40, justifyContent: 'center' }}>
+      <span aria-hidden style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
         <NotInterestedIcon sx={{ color: COR_INERTE }} />
       </span>
     </>
@@ -75,6 +75,7 @@ export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: 
     <li
       data-testid="parcela"
       data-situacao={parcela.situacao}
+      data-id-parcela={parcela.idParcela}
       style={{
         display: 'grid',
         gridTemplateColumns: COLUNAS,
