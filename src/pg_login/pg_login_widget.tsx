@@ -68,7 +68,6 @@ export function PgLoginWidget() {
           <SwipeableTabs
             controller={model.tabBarController}
             labels={TAB_LABELS}
-            idPrefix="login"
             pageHeight={PAGE_HEIGHT}
             pages={[
               <SignInPage key="login" model={model} deps={deps} />,

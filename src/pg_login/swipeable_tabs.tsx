@@ -1,5 +1,5 @@
 // A tab bar over pages that also change by a sideways swipe; the pages follow the finger.
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { FFTheme } from '../ff/ff_theme';
@@ -20,47 +20,66 @@ interface SwipeableTabsProps {
   controller: TabController;
   labels: readonly string[];
   pages: readonly ReactNode[];
-  idPrefix: string;
   pageHeight: number;
 }
 
-export function SwipeableTabs({ controller, labels, pages, idPrefix, pageHeight }: SwipeableTabsProps) {
+export function SwipeableTabs({ controller, labels, pages, pageHeight }: SwipeableTabsProps) {
   const theme = FFTheme.of();
+  // Several login screens can be on the stack at once; their ids must not meet.
+  const idPrefix = useId();
   const index = controller.index;
-  const drag = useRef<Drag | undefined>(undefined);
   const [offset, setOffset] = useState(0);
   const viewport = useRef<HTMLDivElement>(null);
+  const pageCount = pages.length;
 
-  const onTouchStart = (event: TouchEvent) => {
-    if (event.touches.length !== 1) return;
-    const touch = event.touches[0];
-    drag.current = { startX: touch.clientX, startY: touch.clientY, axis: undefined };
-  };
-
-  const onTouchMove = (event: TouchEvent) => {
-    const current = drag.current;
-    if (!current || event.touches.length !== 1) return;
-    const dx = event.touches[0].clientX - current.startX;
-    const dy = event.touches[0].clientY - current.startY;
-    if (current.axis === undefined) {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < AXIS_LOCK_PX) return;
-      current.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-    }
-    if (current.axis !== 'x') return;
-    // Past the first or last page the pages only give a little.
-    const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === pages.length - 1);
-    setOffset(atEdge ? dx / 4 : dx);
-  };
-
-  const onTouchEnd = (event: TouchEvent) => {
-    const current = drag.current;
-    drag.current = undefined;
-    if (!current || current.axis !== 'x') return;
-    const dx = event.changedTouches[0].clientX - current.startX;
-    const width = viewport.current?.clientWidth ?? 1;
-    setOffset(0);
-    if (Math.abs(dx) >= width * TURN_SHARE) controller.animateTo(index + (dx < 0 ? 1 : -1));
-  };
+  // Native listeners: a sideways move must be cancelled (non-passive), or the browser reads it as
+  // its own back or forward gesture and leaves the app.
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    let drag: Drag | undefined;
+    const start = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      drag = event.touches.length === 1 ? { startX: touch.clientX, startY: touch.clientY, axis: undefined } : undefined;
+    };
+    const move = (event: TouchEvent) => {
+      if (!drag || event.touches.length !== 1) return;
+      const dx = event.touches[0].clientX - drag.startX;
+      const dy = event.touches[0].clientY - drag.startY;
+      if (drag.axis === undefined) {
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < AXIS_LOCK_PX) return;
+        drag.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      }
+      if (drag.axis !== 'x') return;
+      event.preventDefault();
+      const current = controller.index;
+      // Past the first or last page the pages only give a little.
+      const atEdge = (dx > 0 && current === 0) || (dx < 0 && current === pageCount - 1);
+      setOffset(atEdge ? dx / 4 : dx);
+    };
+    const end = (event: TouchEvent) => {
+      const finished = drag;
+      drag = undefined;
+      if (!finished || finished.axis !== 'x') return;
+      const dx = event.changedTouches[0].clientX - finished.startX;
+      setOffset(0);
+      if (Math.abs(dx) >= element.clientWidth * TURN_SHARE) controller.animateTo(controller.index + (dx < 0 ? 1 : -1));
+    };
+    const cancel = () => {
+      drag = undefined;
+      setOffset(0);
+    };
+    element.addEventListener('touchstart', start, { passive: true });
+    element.addEventListener('touchmove', move, { passive: false });
+    element.addEventListener('touchend', end);
+    element.addEventListener('touchcancel', cancel);
+    return () => {
+      element.removeEventListener('touchstart', start);
+      element.removeEventListener('touchmove', move);
+      element.removeEventListener('touchend', end);
+      element.removeEventListener('touchcancel', cancel);
+    };
+  }, [controller, pageCount]);
 
   const dragging = offset !== 0;
   return (
@@ -98,14 +117,7 @@ export function SwipeableTabs({ controller, labels, pages, idPrefix, pageHeight 
       </Tabs>
       <div
         ref={viewport}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={() => {
-          drag.current = undefined;
-          setOffset(0);
-        }}
-        style={{ overflow: 'hidden', height: pageHeight, touchAction: 'pan-y' }}
+        style={{ overflow: 'hidden', height: pageHeight, touchAction: 'pan-y', overscrollBehaviorX: 'none' }}
       >
         <div
           style={{
