@@ -83,7 +83,8 @@ async function measure(name: string, url: string, body: string, token: string): 
   await Promise.all(Array.from({ length: CONCURRENCY }, client));
   const seconds = (performance.now() - begin) / 1000;
   latencies.sort((a, b) => a - b);
-  return { name, requests: latencies.length, failures, seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  const [p50, p99] = [percentile(latencies, 50), percentile(latencies, 99)];
+  return { name, requests: latencies.length, failures, seconds, p50, p99 };
 }
 
 async function main(): Promise<void> {
@@ -91,13 +92,19 @@ async function main(): Promise<void> {
   const server = await startServer(dir);
   try {
     const api = `${server.origin}/zorvalo_A08`;
-    const signIn = await post(`${api}/wsautenticar.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email, Senha: LOGIN.password, Tipo: '1' }));
+    const credentials = JSON.stringify({ 'E-mail': LOGIN.email, Senha: LOGIN.password, Tipo: '1' });
+    const signIn = await post(`${api}/wsautenticar.rule?sys=A08`, credentials);
     const { TokenSessao: token } = (await signIn.json()) as { TokenSessao: string };
     const list = await post(`${api}/wsdadosimoveis.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email }), token);
     const propertyId = ((await list.json()) as { Imoveis: { imo_id: number }[] }).Imoveis[1]!.imo_id;
 
     const results = [
-      await measure('wsdadosimoveis (3 properties)', `${api}/wsdadosimoveis.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email }), token),
+      await measure(
+        'wsdadosimoveis (3 properties)',
+        `${api}/wsdadosimoveis.rule?sys=A08`,
+        JSON.stringify({ 'E-mail': LOGIN.email }),
+        token,
+      ),
       await measure(
         'wsparcelasimoveis (48 instalments)',
         `${api}/wsparcelasimoveis.rule?sys=A08`,
@@ -105,7 +112,10 @@ async function main(): Promise<void> {
         token,
       ),
     ];
-    console.log(`${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per call, ${os.cpus().length} CPUs`);
+    console.log(
+      `${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per call, ` +
+        `${os.cpus().length} CPUs, load ${os.loadavg()[0]!.toFixed(1)}`,
+    );
     console.table(
       results.map((r) => ({
         call: r.name,

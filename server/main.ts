@@ -6,6 +6,12 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const app = await buildServer(settings);
   const address = await app.listen({ host: settings.host, port: settings.port });
+  // Closing lets SQLite fold its write-ahead log back into the database file.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
   const logins = demoLogins(settings.demoPassword);
   console.log(
     [

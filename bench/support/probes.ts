@@ -1,0 +1,131 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+// The phone on a slow mobile network: Chromium's own CPU and network throttling.
+export const THROTTLE = { cpuRate: 4, downKbps: 1600, upKbps: 750, rttMs: 150 } as const;
+
+export async function throttle(page: Page, { cacheOff }: { cacheOff: boolean }): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cacheOff });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.rttMs,
+    downloadThroughput: (THROTTLE.downKbps * 1000) / 8,
+    uploadThroughput: (THROTTLE.upKbps * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate });
+  return cdp;
+}
+
+export interface StartMarks {
+  /** The root's first page element is in the document: the app (or bare page) is set up. */
+  setUp?: number;
+  /** The first frame in which "Entrar" is shown, enabled, with no splash over it. */
+  entrar?: number;
+}
+
+// In-page code goes as text: tsx wraps named functions in a helper the page does not have.
+
+/**
+ * Records, in the page's own clock (0 = navigation start), when the root is set up and when
+ * "Entrar" can be pressed. Runs before any of the page's scripts.
+ */
+export async function recordStartMarks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => {
+    const marks = {};
+    window.__startMarks = marks;
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('.ff-page, [data-bare-root]')) {
+        marks.setUp = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true });
+    function ready() {
+      if (document.querySelector('.ff-splash')) return false;
+      return [...document.querySelectorAll('button')].some((b) =>
+        b.textContent.trim() === 'Entrar' && !b.disabled && b.getClientRects().length > 0 &&
+        getComputedStyle(b).visibility === 'visible');
+    }
+    function check() {
+      if (ready()) marks.entrar = performance.now();
+      else requestAnimationFrame(check);
+    }
+    requestAnimationFrame(check);
+  })()`);
+}
+
+export async function startMarks(page: Page): Promise<Required<StartMarks>> {
+  const handle = await page.waitForFunction(
+    `(() => { const m = window.__startMarks; return m && m.setUp !== undefined && m.entrar !== undefined ? m : null; })()`,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  return (await handle.jsonValue()) as Required<StartMarks>;
+}
+
+export interface ListPaint {
+  answer: number;
+  painted: number;
+  rows: number;
+}
+
+/**
+ * From the list's answer to the frame that shows its rows. The earliest answer of that call
+ * counts (the screen may ask twice), so the figure never flatters.
+ */
+export async function recordListPaint(context: BrowserContext, rowsSelector: string, urlPart: string): Promise<void> {
+  await context.addInitScript(`(() => {
+    const rowsSelector = ${JSON.stringify(rowsSelector)};
+    const urlPart = ${JSON.stringify(urlPart)};
+    const observer = new MutationObserver(() => {
+      const rows = document.querySelectorAll(rowsSelector);
+      if (rows.length === 0) return;
+      observer.disconnect();
+      // After the frame's own style, layout and paint work.
+      requestAnimationFrame(() => setTimeout(() => {
+        const answers = performance.getEntriesByType('resource')
+          .filter((e) => e.name.includes(urlPart)).map((e) => e.responseEnd);
+        window.__listPaint = { answer: Math.min(...answers), painted: performance.now(), rows: rows.length };
+      }, 0));
+    });
+    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { subtree: true, childList: true }));
+  })()`);
+}
+
+export async function listPaint(page: Page): Promise<ListPaint> {
+  const handle = await page.waitForFunction('window.__listPaint || null', undefined, { timeout: 120_000, polling: 100 });
+  return (await handle.jsonValue()) as ListPaint;
+}
+
+export interface ScrollRun {
+  longestFrameMs: number;
+  frames: number;
+  lastRowText: string;
+}
+
+/**
+ * Scrolls `scrollerSelector` to its end, one step per frame as a fast fling would, and gives
+ * the longest frame seen and the text of the last row reached.
+ */
+export async function scrollToEnd(page: Page, scrollerSelector: string, rowsSelector: string, stepPx: number): Promise<ScrollRun> {
+  return (await page.evaluate(`new Promise((resolve, reject) => {
+    const scroller = document.querySelector(${JSON.stringify(scrollerSelector)});
+    if (!scroller) return reject(new Error('no scroller'));
+    let last = 0, longest = 0, frames = 0, stillAtEnd = 0;
+    function step(now) {
+      longest = Math.max(longest, now - last);
+      last = now;
+      frames += 1;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
+      if (stillAtEnd >= 5 || frames > 20000) {
+        const rows = scroller.querySelectorAll(${JSON.stringify(rowsSelector)});
+        resolve({ longestFrameMs: longest, frames, lastRowText: rows.length ? rows[rows.length - 1].textContent : '' });
+        return;
+      }
+      scroller.scrollTop += ${stepPx};
+      requestAnimationFrame(step);
+    }
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(step); });
+  })`)) as ScrollRun;
+}

@@ -1,0 +1,31 @@
+import { expect, test } from 'vitest';
+import { brazilianDateToIso, reaisToCents } from './money_and_dates';
+
+test.each([
+  ['05/03/2024', '2024-03-05'],
+  ['29/02/2024', '2024-02-29'],
+  ['01/01/1900', '1900-01-01'],
+  ['29/02/2025', null],
+  ['31/04/2025', null],
+  ['00/01/2025', null],
+  ['01/13/2025', null],
+  ['5/3/2024', null],
+  ['2024-03-05', null],
+  ['05/03/2024 ', null],
+  ['', null],
+])('brazilianDateToIso(%j) is %j', (text, iso) => {
+  expect(brazilianDateToIso(text)).toBe(iso);
+});
+
+test.each([
+  [1500, 150000],
+  [0.29, 29],
+  [1234.565, 123457],
+  [0, 0],
+  [-0.01, null],
+  [Number.NaN, null],
+  [Number.POSITIVE_INFINITY, null],
+  [1e300, null],
+])('reaisToCents(%d) is %j', (reais, cents) => {
+  expect(reaisToCents(reais)).toBe(cents);
+});
