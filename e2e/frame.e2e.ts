@@ -278,23 +278,19 @@ test.describe('page stack', () => {
 
   test('fifty pages deep: what an update costs the top page', async ({ page, app }) => {
     await openApp(page, app.baseURL);
-    // For an update that every watching page hears: the script work it causes (until the
-    // next task) and the time until the next frame is painted; medians of 20.
+    // For an update that every watching page hears: the render and commit it causes
+    // (React flushes such updates in a microtask) and the time until the next frame is
+    // painted; medians of 30.
     const measure = () =>
       page.evaluate(async () => {
-        const nextTask = () =>
-          new Promise<void>((resolve) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve();
-            channel.port2.postMessage(null);
-          });
         const work: number[] = [];
         const frame: number[] = [];
-        for (let i = 0; i < 20; i++) {
+        for (let i = 0; i < 30; i++) {
           const state = window.zorvalo!.appState;
+          await new Promise(requestAnimationFrame);
           const start = performance.now();
           state.update(() => (state.vsNomeCliente = `Cliente ${i}`));
-          await nextTask();
+          await new Promise<void>((resolve) => queueMicrotask(resolve));
           work.push(performance.now() - start);
           await new Promise(requestAnimationFrame);
           frame.push(performance.now() - start);
