@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
@@ -59,29 +59,50 @@ export function FFExpandedImageView({ image, rotationAllowed, heroEnabled, heroT
     return () => animation.cancel();
   }, [heroEnabled, heroTag]);
 
+  const surface = useRef<HTMLDivElement>(null);
+  const latest = useRef({ rotation, rotationAllowed });
+  useLayoutEffect(() => {
+    latest.current = { rotation, rotationAllowed };
+  });
+
   const close = () => popPage();
 
-  // The zoom library clamps its scale near the minimum, so the pinch is also measured here,
-  // unclamped, for the close rule and the rotation.
-  const onTouchStart = (event: TouchEvent) => {
-    if (event.touches.length !== 2) return;
-    const span = twoFingerSpan(event.touches[0], event.touches[1]);
-    const scale = zoom.current?.state.scale ?? 1;
-    gesture.current = { ...span, scale, rotation, rawScale: scale };
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const start = gesture.current;
-    if (!start || event.touches.length !== 2 || start.distance === 0) return;
-    const span = twoFingerSpan(event.touches[0], event.touches[1]);
-    start.rawScale = (start.scale * span.distance) / start.distance;
-    if (rotationAllowed) setRotation(start.rotation + span.angle - start.angle);
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const ended = gesture.current;
-    if (!ended || event.touches.length >= 2) return;
-    gesture.current = null;
-    if (ended.rawScale < CLOSE_BELOW_SCALE) close();
-  };
+  // The zoom library clamps its scale near the minimum and stops the touches it takes, so the
+  // pinch is also measured here, unclamped and in the capture phase, for the close rule and rotation.
+  useEffect(() => {
+    const element = surface.current;
+    if (!element) return;
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length !== 2) return;
+      const span = twoFingerSpan(event.touches[0], event.touches[1]);
+      const scale = zoom.current?.state.scale ?? 1;
+      gesture.current = { ...span, scale, rotation: latest.current.rotation, rawScale: scale };
+    };
+    const onMove = (event: TouchEvent) => {
+      const start = gesture.current;
+      if (!start || event.touches.length !== 2 || start.distance === 0) return;
+      const span = twoFingerSpan(event.touches[0], event.touches[1]);
+      start.rawScale = (start.scale * span.distance) / start.distance;
+      if (latest.current.rotationAllowed) setRotation(start.rotation + span.angle - start.angle);
+    };
+    const onEnd = (event: TouchEvent) => {
+      const ended = gesture.current;
+      if (!ended || event.touches.length >= 2) return;
+      gesture.current = null;
+      if (ended.rawScale < CLOSE_BELOW_SCALE) popPage();
+    };
+    const options = { capture: true, passive: true };
+    element.addEventListener('touchstart', onStart, options);
+    element.addEventListener('touchmove', onMove, options);
+    element.addEventListener('touchend', onEnd, options);
+    element.addEventListener('touchcancel', onEnd, options);
+    return () => {
+      element.removeEventListener('touchstart', onStart, options);
+      element.removeEventListener('touchmove', onMove, options);
+      element.removeEventListener('touchend', onEnd, options);
+      element.removeEventListener('touchcancel', onEnd, options);
+    };
+  }, []);
 
   return (
     <div
@@ -97,11 +118,8 @@ export function FFExpandedImageView({ image, rotationAllowed, heroEnabled, heroT
       }}
     >
       <div
+        ref={surface}
         style={{ position: 'relative', width: '100%', height: '100%' }}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
       >
         <TransformWrapper ref={zoom} initialScale={1} minScale={1} maxScale={3} centerOnInit doubleClick={{ mode: 'toggle' }}>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>

@@ -1,0 +1,251 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type ReferenceServer } from './support/reference_server';
+import { countCalls, launched, recordLaunches, signIn, topPage, withDatabase } from './support/home_session';
+
+const APARTMENT = 'Apartamento 604 - Torre B - Residencial Parque das Araucárias';
+const PHOTOS_NOTICE = 'Não vai ser possível mostrar as imagens, não foi definido o endpoint. Informe ao administrador!!!';
+const VIDEOS_NOTICE = 'Não será possível mostrar os vídeos, o Endpoint não foi definido. informe o administrador!!';
+
+type MediaScreen = 'pgDetalhesImovelFotos' | 'pgDetalhesImovelVideos' | 'pgDownloadArquivos';
+const BUTTONS: Record<MediaScreen, string> = {
+  pgDetalhesImovelFotos: 'Fotos imóvel',
+  pgDetalhesImovelVideos: 'Vídeos imóvel',
+  pgDownloadArquivos: 'Doc. do imóvel',
+};
+
+test.beforeEach(async ({ page }) => {
+  await recordLaunches(page);
+});
+
+async function openMedia(page: Page, server: ReferenceServer, screen: MediaScreen, property = APARTMENT): Promise<Locator> {
+  const home = await signIn(page, server);
+  await home.getByRole('button', { name: property }).click();
+  await topPage(page, 'pgDetalhesImovel').getByRole('button', { name: BUTTONS[screen] }).click();
+  const shown = topPage(page, screen);
+  await expect(shown.getByText(property)).toBeVisible();
+  return shown;
+}
+
+/** The guids of one lot of the apartment, in the server's order. */
+function guidsOfLot(server: ReferenceServer, kind: 'foto' | 'video', label: string): string[] {
+  let guids: string[] = [];
+  withDatabase(server, (db) => {
+    const table = kind === 'foto' ? 'fotos' : 'videos';
+    const column = kind === 'foto' ? 'fot_guid' : 'vid_guid';
+    guids = (
+      db
+        .prepare(
+          `SELECT m.${column} AS guid FROM ${table} m JOIN lotes l ON l.lot_id = m.lot_id JOIN imoveis i ON i.imo_id = l.imo_id
+           WHERE i.imo_descricao = ? AND l.lot_descricao = ? ORDER BY m.rowid`,
+        )
+        .all(APARTMENT, label) as { guid: string }[]
+    ).map((row) => row.guid);
+  });
+  return guids;
+}
+
+/** Rewrites one service's answer from the real server. */
+async function alterAnswer(page: Page, endpoint: string, change: (body: Record<string, unknown>) => unknown) {
+  await page.route(`**/${endpoint}.rule*`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: change((await response.json()) as Record<string, unknown>) });
+  });
+}
+
+async function failAnswer(page: Page, endpoint: string, status: number) {
+  await page.route(`**/${endpoint}.rule*`, (route) => route.fulfill({ status, json: { Msg: 'Falha simulada.' } }));
+}
+
+const photoSources = (screen: Locator) =>
+  screen.getByRole('button', { name: 'Ampliar foto' }).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+
+const selectorFill = (selector: Locator) =>
+  selector.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const fill = getComputedStyle(node).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)') return fill;
+    }
+    return '';
+  });
+
+test('photos open on the last of three lots; another lot filters a new answer', async ({ page, server }) => {
+  const photoCalls = countCalls(page, 'wsfotosimoveis');
+  const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
+  const selector = fotos.getByRole('combobox');
+  await expect(selector).toHaveText('30/10/2025');
+  const address = (guid: string) => `${server.baseURL}/zorvalo/fotos/${guid}`;
+  await expect.poll(() => photoSources(fotos)).toEqual(guidsOfLot(server, 'foto', '30/10/2025').map(address));
+  const callsOnOpen = photoCalls();
+
+  await selector.click();
+  await expect(page.getByRole('option')).toHaveText(['05/09/2024', '18/04/2025', '30/10/2025']);
+  await page.getByRole('option', { name: '05/09/2024' }).click();
+  await expect(selector).toHaveText('05/09/2024');
+  await expect.poll(() => photoSources(fotos)).toEqual(guidsOfLot(server, 'foto', '05/09/2024').map(address));
+  expect(photoCalls()).toBe(callsOnOpen + 1);
+  expect(await selectorFill(selector)).toBe('rgb(255, 255, 255)');
+});
+
+test('a lot_id that arrives as a number matches no lot', async ({ page, server }) => {
+  await alterAnswer(page, 'wsfotosimoveis', (body) => ({
+    ...body,
+    Fotos: (body.Fotos as { lot_id: string }[]).map((photo) => ({ ...photo, lot_id: Number(photo.lot_id) })),
+  }));
+  const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
+  await expect(fotos.getByRole('combobox')).toHaveText('30/10/2025');
+  await expect(fotos.getByText('NÃO EXISTEM DADOS')).toBeVisible();
+  await expect(fotos.getByRole('button', { name: 'Ampliar foto' })).toHaveCount(0);
+});
+
+// Photos lock the selector only on a refusal; videos on any failure. Yellow after any failure.
+for (const [screen, status, locked] of [
+  ['pgDetalhesImovelFotos', 403, true],
+  ['pgDetalhesImovelFotos', 500, false],
+  ['pgDetalhesImovelVideos', 403, true],
+  ['pgDetalhesImovelVideos', 500, true],
+] as const) {
+  test(`${screen}: a lot answer of ${status} turns the selector yellow${locked ? ' and locks it' : ''}`, async ({ page, server }) => {
+    await failAnswer(page, 'wslotefotosvideos', status);
+    const shown = await openMedia(page, server, screen);
+    const selector = shown.getByRole('combobox');
+    await expect.poll(() => selectorFill(selector)).toBe('rgb(252, 220, 12)');
+    await expect(selector).toHaveText('Selecione uma data/lote');
+    await expect(shown.getByText('NÃO EXISTEM DADOS')).toBeVisible();
+    if (locked) {
+      await expect(selector).toHaveAttribute('aria-disabled', 'true');
+    } else {
+      // The menu opens, though with no lots to offer.
+      await expect(page.locator('[role="listbox"]')).toHaveCount(0);
+      await selector.click();
+      await expect(page.locator('[role="listbox"]')).toHaveCount(1);
+    }
+  });
+}
+
+for (const [screen, notice] of [
+  ['pgDetalhesImovelFotos', PHOTOS_NOTICE],
+  ['pgDetalhesImovelVideos', VIDEOS_NOTICE],
+  ['pgDownloadArquivos', 'Não vai ser possível visualizar os arquivos, não foi definido o endpoint. Informe ao administrador!!!'],
+] as const) {
+  test(`${screen}: a failed configuration clears the endpoint and says so`, async ({ page, server }) => {
+    await failAnswer(page, 'wsconfgerais', 500);
+    await openMedia(page, server, screen);
+    await expect(page.getByText(notice)).toBeVisible();
+    expect(await page.evaluate(() => window.zorvalo?.appState.vsEndpointServidor)).toBe('');
+  });
+}
+
+test('a photo opens full screen on black and closes by its cross or a pinch far below its size', async ({ page, server }) => {
+  const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
+  const tile = fotos.getByRole('button', { name: 'Ampliar foto' }).first();
+  const source = await tile.locator('img').getAttribute('src');
+  const url = page.url();
+
+  await tile.click();
+  const close = page.getByRole('button', { name: 'Fechar' });
+  await expect(close).toBeVisible();
+  const picture = page.locator(`img[src="${source}"]`).last();
+  await expect(picture).toBeVisible();
+  expect(page.url()).toBe(url);
+  await close.click();
+  await expect(close).toHaveCount(0);
+  await expect(topPage(page, 'pgDetalhesImovelFotos')).toBeVisible();
+
+  await tile.click();
+  await expect(close).toBeVisible();
+  await pinch(page, 300, 60);
+  await expect(close).toHaveCount(0);
+  await expect(fotos.getByRole('combobox')).toBeVisible();
+});
+
+test('a pinch that stays above the limit keeps the picture open', async ({ page, server }) => {
+  const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
+  await fotos.getByRole('button', { name: 'Ampliar foto' }).first().click();
+  const close = page.getByRole('button', { name: 'Fechar' });
+  await expect(close).toBeVisible();
+  await pinch(page, 300, 150);
+  await page.waitForTimeout(400);
+  await expect(close).toBeVisible();
+});
+
+/** Two fingers moving from `from` px apart to `to` px apart around the screen's centre. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const cx = 195;
+  const cy = 422;
+  const points = (gap: number) => [
+    { x: cx - gap / 2, y: cy, id: 0 },
+    { x: cx + gap / 2, y: cy, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('videos: starting the second pauses the first, which stays paused', async ({ page, server }) => {
+  const videos = await openMedia(page, server, 'pgDetalhesImovelVideos');
+  const players = videos.locator('video');
+  const address = (guid: string) => `${server.baseURL}/zorvalo/videos/${guid}`;
+  await expect
+    .poll(() => players.evaluateAll((all) => all.map((v) => v.getAttribute('src'))))
+    .toEqual(guidsOfLot(server, 'video', '30/10/2025').map(address));
+  const state = () =>
+    players.evaluateAll((all) =>
+      (all as HTMLVideoElement[]).map((v) => ({ paused: v.paused, loop: v.loop, controls: v.controls, list: v.getAttribute('controlslist') })),
+    );
+  await expect.poll(state).toEqual([
+    { paused: true, loop: true, controls: true, list: 'noplaybackrate' },
+    { paused: true, loop: true, controls: true, list: 'noplaybackrate' },
+  ]);
+
+  const play = (index: number) => players.nth(index).evaluate((v: HTMLVideoElement) => v.play());
+  const paused = () => players.evaluateAll((all) => (all as HTMLVideoElement[]).map((v) => v.paused));
+  await play(0);
+  await expect.poll(paused).toEqual([false, true]);
+  await play(1);
+  await expect.poll(paused).toEqual([true, false]);
+  await players.nth(1).evaluate((v: HTMLVideoElement) => v.pause());
+  await expect.poll(paused).toEqual([true, true]);
+});
+
+test('a video that cannot be played says so instead of loading forever', async ({ page, server }) => {
+  await alterAnswer(page, 'wsvideosimoveis', (body) => ({
+    ...body,
+    Videos: (body.Videos as { vid_guid: string }[]).map((video) => ({ ...video, vid_guid: 'nao-existe.mp4' })),
+  }));
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Error playing video: ')) errors.push(message.text());
+  });
+  const videos = await openMedia(page, server, 'pgDetalhesImovelVideos');
+  await expect(videos.getByText('Error playing video')).toHaveCount(2);
+  await expect(videos.getByText('Loading')).toHaveCount(0);
+  expect(errors).toHaveLength(2);
+});
+
+test('the eye of a document hands exactly its address to the launcher', async ({ page, server }) => {
+  const docs = await openMedia(page, server, 'pgDownloadArquivos');
+  await expect(docs.getByRole('listitem')).toHaveText(['Contrato de compra e venda', 'Memorial descritivo da Torre B']);
+  let guid = '';
+  withDatabase(server, (db) => {
+    guid = (db.prepare('SELECT doc_guid FROM documentos WHERE doc_descricao = ?').get('Memorial descritivo da Torre B') as { doc_guid: string })
+      .doc_guid;
+  });
+  await expect.poll(() => page.evaluate(() => window.zorvalo?.appState.vsEndpointServidor)).toBe(server.baseURL);
+  await docs.getByRole('button', { name: 'Abrir Memorial descritivo da Torre B' }).click();
+  await expect.poll(() => launched(page)).toEqual([`${server.baseURL}/zorvalo/docs/${guid}`]);
+});
+
+test('a property without documents shows "NÃO EXISTEM DADOS" in a box of 0.6 of the screen', async ({ page, server }) => {
+  withDatabase(server, (db) => {
+    db.prepare('DELETE FROM documentos WHERE imo_id = (SELECT imo_id FROM imoveis WHERE imo_descricao = ?)').run(APARTMENT);
+  });
+  const docs = await openMedia(page, server, 'pgDownloadArquivos');
+  const empty = docs.getByText('NÃO EXISTEM DADOS');
+  await expect(empty).toBeVisible();
+  const box = await empty.evaluate((element) => element.parentElement?.parentElement?.getBoundingClientRect().height);
+  expect(box).toBeCloseTo(844 * 0.6, 0);
+});
