@@ -88,18 +88,17 @@ function useClosable<T>(handle: DialogHandle<T>): [boolean, (value: T) => void] 
 
 function ConfirmDialog({ options, handle }: { options: ConfirmDialogOptions; handle: DialogHandle<boolean> }) {
   const [open, close] = useClosable(handle);
-  // The second tap of a double tap on the button that opened the dialog lands on its barrier.
-  const [entered, setEntered] = useState(false);
   const titleId = useId();
   return (
     <Dialog
       open={open}
       aria-labelledby={titleId}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !entered) return;
+      onClose={(event, reason) => {
+        // The second tap of a double tap on the button that asked lands on the barrier: not an answer.
+        if (reason === 'backdropClick' && ((event as { detail?: number }).detail ?? 0) > 1) return;
         if (options.barrierDismissible) close(false);
       }}
-      slotProps={{ transition: { onEntered: () => setEntered(true), onExited: handle.unmount } }}
+      slotProps={{ transition: { onExited: handle.unmount } }}
     >
       <DialogTitle id={titleId}>{options.title}</DialogTitle>
       <DialogContent>
