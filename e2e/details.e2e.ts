@@ -55,6 +55,7 @@ test('the details show every text of the property the client tapped', async ({ p
 });
 
 test('the parameters travel unchanged: a sub-screen arrow opens the same details again', async ({ page, server }) => {
+  await recordEntrances(page);
   const details = await openApartment(page, server);
   const firstAddress = new URL(page.url());
   await details.getByRole('button', { name: 'Desc. do  imóvel' }).click();
@@ -68,18 +69,69 @@ test('the parameters travel unchanged: a sub-screen arrow opens the same details
   expect(new URL(page.url()).search).toBe(firstAddress.search);
   // Every arrow pushed: login, home, details, description, details.
   await expect(page.locator('[data-page]')).toHaveCount(5);
+  const defaultPage = { from: 'translateY(4%)', duration: 300 };
+  expect(await entranceOf(page, 'pgDetalhesImovel')).toEqual({ page: 'pgDetalhesImovel', ...defaultPage });
 
   await again.getByRole('button', { name: 'Voltar' }).click();
   await expect(topPage(page, 'pgInicial').getByText('LISTA DOS IMÓVEIS')).toBeVisible();
   await expect(page.locator('[data-page]')).toHaveCount(6);
+  expect(await entranceOf(page, 'pgInicial')).toEqual({ page: 'pgInicial', ...defaultPage });
 });
 
-test('the home symbol of the description opens a new home screen', async ({ page, server }) => {
+declare global {
+  interface Window {
+    __entrances?: { page: string | null; from: string; duration: number }[];
+  }
+}
+
+// Every page entrance is played through Element.animate: note its first frame and duration.
+async function recordEntrances(page: Page) {
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    window.__entrances = [];
+    Element.prototype.animate = function (this: Element, frames, options) {
+      const first = Array.isArray(frames) ? (frames[0] as Keyframe) : undefined;
+      const duration = typeof options === 'object' ? Number(options.duration) : Number(options);
+      if (!(typeof options === 'object' && options.direction === 'reverse')) {
+        window.__entrances!.push({ page: this.getAttribute('data-page'), from: String(first?.transform), duration });
+      }
+      return animate.call(this, frames, options);
+    };
+  });
+}
+
+const entranceOf = async (page: Page, route: string) =>
+  (await page.evaluate(() => window.__entrances ?? [])).filter((e) => e.page === route).at(-1);
+
+test('sub-screens slide in from the right, except the videos, which get the default page', async ({ page, server }) => {
+  await recordEntrances(page);
+  const details = await openApartment(page, server);
+  expect(await entranceOf(page, 'pgDetalhesImovel')).toEqual({ page: 'pgDetalhesImovel', from: 'translateX(100%)', duration: 300 });
+
+  const slide = { from: 'translateX(100%)', duration: 300 };
+  for (const [label, route, expected] of [
+    ['Detalhes da forma de pagamento', 'pgDetalhesImovelParcelas', slide],
+    ['Desc. do  imóvel', 'pgDescricaoImovel', slide],
+    ['Doc. do imóvel', 'pgDownloadArquivos', slide],
+    ['Fotos imóvel', 'pgDetalhesImovelFotos', slide],
+    ['Vídeos imóvel', 'pgDetalhesImovelVideos', { from: 'translateY(4%)', duration: 300 }],
+  ] as const) {
+    await details.getByRole('button', { name: label, exact: true }).click();
+    await expect(topPage(page, route)).toBeVisible();
+    expect(await entranceOf(page, route), label).toEqual({ page: route, ...expected });
+    await page.goBack();
+    await expect(topPage(page, 'pgDetalhesImovel')).toBeVisible();
+  }
+});
+
+test('the home symbol of the description opens a new home screen from the left', async ({ page, server }) => {
+  await recordEntrances(page);
   const details = await openApartment(page, server);
   await details.getByRole('button', { name: 'Desc. do  imóvel' }).click();
   await topPage(page, 'pgDescricaoImovel').getByRole('button', { name: 'Início' }).click();
   await expect(topPage(page, 'pgInicial').getByText('Olá Carlos Eduardo Martins')).toBeVisible();
   await expect(page.locator('[data-page="pgInicial"]')).toHaveCount(2);
+  expect(await entranceOf(page, 'pgInicial')).toEqual({ page: 'pgInicial', from: 'translateX(-100%)', duration: 300 });
 });
 
 test('Maps and Waze hand the property location to the launcher', async ({ page, server }) => {
