@@ -102,7 +102,7 @@ const PROPERTY_QUERY = { pDescImovel: 'Plano longo (benchmark)', pEndereco: 'Rua
 async function longList(browser: Browser, env: BenchEnv) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    await recordListPaint(context, ROWS, 'wsobterparcelasimovel');
+    await recordListPaint(context, ROWS, '/wsparcelasimoveis.rule');
     const page = await context.newPage();
     await signIn(page, env);
     await throttle(page, { cacheOff: true });

@@ -85,6 +85,7 @@ export async function recordListPaint(context: BrowserContext, rowsSelector: str
       requestAnimationFrame(() => setTimeout(() => {
         const answers = performance.getEntriesByType('resource')
           .filter((e) => e.name.includes(urlPart)).map((e) => e.responseEnd);
+        if (answers.length === 0) throw new Error('no answer from ' + urlPart + ' before the rows');
         window.__listPaint = { answer: Math.min(...answers), painted: performance.now(), rows: rows.length };
       }, 0));
     });
