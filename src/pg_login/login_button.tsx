@@ -18,6 +18,8 @@ export function LoginButton({ text, onPressed, tone = 'primary' }: LoginButtonPr
         showBusyIndicator
         options={{
           height: 50,
+          // Two buttons share a row on a narrow phone; a slimmer padding keeps "Validar Token" whole.
+          padding: '0 12px',
           color: tone === 'alternate' ? theme.alternate : theme.primary,
           textStyle: override(theme.titleSmall, {
             fontFamily: 'Poppins',

@@ -23,7 +23,7 @@ import { debounceKeys, PgLoginModel } from './pg_login_model';
 import { SwipeableTabs } from './swipeable_tabs';
 
 const TAB_LABELS = ['Login', 'Primeiro acesso', 'Redefinir senha'] as const;
-const PAGE_HEIGHT = 380;
+const PAGE_HEIGHT = 356;
 const UPDATE_NOTICE_MS = 15_000;
 
 export function PgLoginWidget() {
