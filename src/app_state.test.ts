@@ -20,8 +20,6 @@ function memoryStores(entries: Record<string, string> = {}) {
   return { storage, backend, stores, open: async () => stores };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('FFAppState', () => {
   let state: AppState;
   let FFAppState: typeof AppState;
@@ -133,14 +131,15 @@ describe('persisted fields', () => {
 
   it('restores what the setters wrote, the password only through the secure store', async () => {
     const first = await freshState();
-    const { storage, backend, open } = memoryStores();
+    const { storage, backend, stores, open } = memoryStores();
     await first.state.initializePersistedState(open);
     first.state.update(() => {
       first.state.vsEmail = 'ana@exemplo.com.br';
       first.state.vSalvarSenha = true;
       first.state.vSenhaSalva = 'segredo-1';
     });
-    await settle();
+    // A read queues behind the background write.
+    await stores.secure.read('ff_vSenhaSalva');
     expect(storage.getItem('ff_vsEmail')).toBe('"ana@exemplo.com.br"');
     expect(storage.getItem('ff_vSalvarSenha')).toBe('true');
     expect(storage.getItem('ff_vSenhaSalva')).toBeNull();
