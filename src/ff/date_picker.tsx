@@ -1,11 +1,12 @@
 // The modal Material date picker, in Portuguese and in the app's colours.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 import Dialog from '@mui/material/Dialog';
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { ptBR } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/pt-br';
 import { mountDialog, type DialogHandle } from './dialogs';
@@ -27,16 +28,21 @@ const HEADER_FOREGROUND = argb(0xfff1f4f8);
 
 /** The date picker inside a copy of the current theme in the app's picker colours. */
 export function wrapInMaterialDatePickerTheme(child: ReactNode, headerTextStyle: TextStyle): ReactNode {
-  const dayColours = {
-    color: ON_SURFACE,
-    '&.Mui-disabled:not(.Mui-selected)': { color: argb(0x99101213) },
-    '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': {
-      color: HEADER_FOREGROUND,
-      backgroundColor: BRAND,
-    },
-  };
-  const extend = (outer: Theme) =>
-    createTheme(outer, {
+  return <DatePickerTheme headerTextStyle={headerTextStyle}>{child}</DatePickerTheme>;
+}
+
+function DatePickerTheme({ headerTextStyle, children }: { headerTextStyle: TextStyle; children: ReactNode }) {
+  const outer = useTheme();
+  const theme = useMemo(() => {
+    const dayColours = {
+      color: ON_SURFACE,
+      '&.Mui-disabled:not(.Mui-selected)': { color: argb(0x99101213) },
+      '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': {
+        color: HEADER_FOREGROUND,
+        backgroundColor: BRAND,
+      },
+    };
+    return createTheme(outer, {
       palette: {
         text: { primary: ON_SURFACE },
         action: { disabled: argb(0x4d101213) },
@@ -70,8 +76,12 @@ export function wrapInMaterialDatePickerTheme(child: ReactNode, headerTextStyle:
         },
       },
     });
-  return <ThemeProvider theme={extend}>{child}</ThemeProvider>;
+  }, [outer, headerTextStyle]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
+
+// The picker's own texts in Portuguese, whatever theme surrounds it.
+const PICKER_TEXTS = ptBR.components.MuiLocalizationProvider.defaultProps.localeText;
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -108,7 +118,7 @@ function DatePickerDialog({ options, handle }: { options: DatePickerOptions; han
       aria-label="Selecionar data"
       slotProps={{ transition: { onExited: handle.unmount }, paper: { sx: { m: 2, overflow: 'hidden' } } }}
     >
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="pt-br">
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="pt-br" localeText={PICKER_TEXTS}>
         {wrapInMaterialDatePickerTheme(
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
@@ -122,7 +132,7 @@ function DatePickerDialog({ options, handle }: { options: DatePickerOptions; han
             dayOfWeekFormatter={weekdayLetter}
             views={['year', 'day']}
             openTo="day"
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { toolbarFormat: 'ddd, D [de] MMM' } }}
           />,
           headerTextStyle,
         )}

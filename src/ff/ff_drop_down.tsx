@@ -108,6 +108,7 @@ export function FFDropDown<T>({
         }}
         disabled={disabled}
         displayEmpty
+        variant="standard"
         input={<InputBase />}
         inputProps={{ 'aria-label': label ?? hintText }}
         IconComponent={NoIcon}

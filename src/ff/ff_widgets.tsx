@@ -155,7 +155,9 @@ export function FFButtonWidget({ text, icon, onPressed, options, showBusyIndicat
           disabled={disabled}
           sx={{ ...buttonSx, border: 'none', width: '100%', height: '100%' }}
         >
-          <span style={{ display: 'inline-flex', padding: cssLength(options.iconPadding) }}>{icon}</span>
+          <span aria-hidden="true" style={{ display: 'inline-flex', padding: cssLength(options.iconPadding) }}>
+            {icon}
+          </span>
         </IconButton>
       </Box>
     );
@@ -190,11 +192,13 @@ export function FFButtonWidget({ text, icon, onPressed, options, showBusyIndicat
         onClick={run}
         disabled={disabled}
         aria-busy={loading || undefined}
-        aria-label={loading ? text : undefined}
+        aria-label={loading || label === undefined ? text : undefined}
         sx={{ ...buttonSx, width: '100%', height: '100%', gap: '8px' }}
       >
         {icon && !loading && (
-          <span style={{ display: 'inline-flex', flexShrink: 0, padding: cssLength(options.iconPadding) }}>{icon}</span>
+          <span aria-hidden="true" style={{ display: 'inline-flex', flexShrink: 0, padding: cssLength(options.iconPadding) }}>
+            {icon}
+          </span>
         )}
         {content}
       </Button>
