@@ -148,6 +148,26 @@ test.describe('persisted fields', () => {
     });
   }
 
+  /** How many sealed values the secure store holds. */
+  function sealedCount(page: Page): Promise<number> {
+    return page.evaluate(async () => {
+      const names = (await indexedDB.databases()).map((db) => db.name);
+      if (!names.includes('zorvalo_secure')) return 0;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zorvalo_secure');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const count = await new Promise<number>((resolve, reject) => {
+        const request = db.transaction('secrets').objectStore('secrets').count();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return count;
+    });
+  }
+
   test('the saved password is never stored in clear and comes back after a reload', async ({ page, app }) => {
     await openApp(page, app.baseURL);
     const secret = 'Senha-Muito-Secreta-42';
@@ -158,10 +178,8 @@ test.describe('persisted fields', () => {
         state.vSenhaSalva = value;
       });
     }, secret);
-    await expect.poll(async () => (await everythingStored(page)).length).toBeGreaterThan(0);
-    await expect.poll(() => page.evaluate(() => indexedDB.databases().then((dbs) => dbs.map((db) => db.name)))).toContain('zorvalo_secure');
-    // Let the background write land before looking.
-    await page.waitForTimeout(200);
+    // Wait for the background write to land before looking.
+    await expect.poll(() => sealedCount(page)).toBe(1);
     expect(await everythingStored(page)).not.toContain(secret);
 
     const key = await page.evaluate(async () => {
