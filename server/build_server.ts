@@ -7,6 +7,7 @@ import { ContentRepo } from './db/content_repo';
 import { openDatabase } from './db/database';
 import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
+import { allowOrigins } from './http/cors';
 import { installErrorHandler } from './http/error_handler';
 import { createMailer } from './mail/mailer';
 import { registerAccountRoutes } from './routes/account_routes';
@@ -33,6 +34,10 @@ export interface BuildServerOptions {
   // Given, an empty database is filled with the demo portfolio, its logins using this password.
   demoPassword?: string;
   bodyLimitBytes?: number;
+  // Origins of a development app served elsewhere that may call the API.
+  corsOrigins?: readonly string[];
+  // Behind a reverse proxy: take the client address and scheme from X-Forwarded-* headers.
+  trustProxy?: boolean;
   logger?: boolean;
   log?: (line: string) => void;
   now?: () => number;
@@ -96,8 +101,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Wrong member types are refused, never quietly converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
   });
   installErrorHandler(app);
+  allowOrigins(app, API_PREFIX, options.corsOrigins ?? []);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;

@@ -19,6 +19,8 @@ export const SETTING_DEFAULTS = {
   ZORVALO_SESSION_TTL_SECONDS: '28800',
   ZORVALO_DEMO_PASSWORD: 'zorvalo123',
   ZORVALO_MAIL_FROM: 'Zorvalo <nao-responda@zorvalo.com.br>',
+  // The Vite development server on this machine.
+  ZORVALO_CORS_ORIGINS: 'http://localhost:5173,http://127.0.0.1:5173',
 } as const;
 
 function positiveInteger(name: string, text: string, max: number): number {
@@ -48,6 +50,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     publicOrigin: optional('ZORVALO_PUBLIC_ORIGIN'),
     smtpUrl: optional('ZORVALO_SMTP_URL'),
     mailFrom: read('ZORVALO_MAIL_FROM'),
+    corsOrigins: read('ZORVALO_CORS_ORIGINS')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '' && origin !== 'none'),
+    trustProxy: env.ZORVALO_TRUST_PROXY === '1',
     logger: env.ZORVALO_LOG === '1',
   };
 }
