@@ -294,7 +294,8 @@ test.describe('page stack', () => {
     await expect(page.locator('[data-page="pgNoticias"]')).toHaveCount(0);
   });
 
-  test('fifty pages deep: what an update costs the top page', async ({ page, app }) => {
+  test('fifty pages deep: what an update and a push cost the top page', async ({ page, app }) => {
+    test.setTimeout(120_000);
     await openApp(page, app.baseURL);
     // For an update that every watching page hears: the render and commit it causes
     // (React flushes such updates in a microtask) and the time until the next frame is
@@ -316,7 +317,29 @@ test.describe('page stack', () => {
         const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
         return { work: median(work), frame: median(frame) };
       });
+    // Pushing one more page and popping it again: script work and first frame.
+    const measurePush = () =>
+      page.evaluate(async () => {
+        const work: number[] = [];
+        const frame: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          await new Promise(requestAnimationFrame);
+          const start = performance.now();
+          window.zorvalo!.pushNamed('pgNoticiasDetalhe', { queryParameters: { pMensagem: `m${i}` } });
+          await new Promise<void>((resolve) => queueMicrotask(resolve));
+          work.push(performance.now() - start);
+          await new Promise(requestAnimationFrame);
+          frame.push(performance.now() - start);
+          const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+          history.back();
+          await popped;
+          await new Promise((resolve) => setTimeout(resolve, 350));
+        }
+        const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+        return { work: median(work), frame: median(frame) };
+      });
     const shallow = await measure();
+    const shallowPush = await measurePush();
     await page.evaluate(async () => {
       for (let i = 0; i < 25; i++) {
         window.zorvalo!.pushNamed('pgInicial');
@@ -326,9 +349,13 @@ test.describe('page stack', () => {
     await expect.poll(() => pageCount(page)).toBe(51);
     await expect(page.locator('[data-covered]')).toHaveCount(50, { timeout: 10_000 });
     const deep = await measure();
+    const deepPush = await measurePush();
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
     const text =
-      `update work ${shallow.work.toFixed(1)} ms, frame ${shallow.frame.toFixed(1)} ms with 1 page; ` +
-      `work ${deep.work.toFixed(1)} ms, frame ${deep.frame.toFixed(1)} ms with 51 pages`;
+      `update: work ${ms(shallow.work)}, frame ${ms(shallow.frame)} with 1 page; ` +
+      `work ${ms(deep.work)}, frame ${ms(deep.frame)} with 51 pages. ` +
+      `push: work ${ms(shallowPush.work)}, frame ${ms(shallowPush.frame)} on 1 page; ` +
+      `work ${ms(deepPush.work)}, frame ${ms(deepPush.frame)} on 51 pages`;
     test.info().annotations.push({ type: 'deep stack', description: text });
     console.log(`deep stack: ${text}`);
     // The top page still answers: back pops exactly one page.
