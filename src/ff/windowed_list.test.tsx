@@ -1,0 +1,84 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { visibleRows, WindowedList, WINDOW_FROM_ITEMS } from './windowed_list';
+
+describe('visibleRows', () => {
+  // listTop, scrollTop, view, row height, rows → [start, end)
+  test.each([
+    ['at the top: the view and one more below', 0, 0, 500, 50, 2000, [0, 20]],
+    ['in the middle: one view either side', 0, 50_000, 500, 50, 2000, [990, 1020]],
+    ['at the end: never past the last row', 0, 99_500, 500, 50, 2000, [1980, 2000]],
+    ['a list below a header is reached later', 300, 300, 500, 50, 2000, [0, 20]],
+    ['a view shorter than a row still shows rows', 0, 0, 10, 50, 2000, [0, 2]],
+    ['an empty list', 0, 0, 500, 50, 0, [0, 0]],
+  ])('%s', (_, listTop, scrollTop, view, row, count, [start, end]) => {
+    expect(visibleRows(listTop, scrollTop, view, row, count)).toEqual({ start, end });
+  });
+});
+
+// jsdom lays nothing out: the scroller gets a size, and the list follows the scroll position.
+function mount(count: number, columns = 1) {
+  const items = Array.from({ length: count }, (_, i) => ({ id: `p${i}`, label: `Parcela ${i + 1}` }));
+  const view = render(
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: 500 }}>
+      <WindowedList
+        items={items}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <li>{item.label}</li>}
+        estimatedRowHeight={50}
+        columns={columns}
+        aria-label="Parcelas"
+      />
+    </div>,
+  );
+  const scroller = view.getByTestId('scroller');
+  Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+  const list = view.getByRole('list', { name: 'Parcelas' });
+  list.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, count * 50);
+  const scrollTo = (top: number) =>
+    act(() => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      return new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    });
+  const rows = () => [...list.querySelectorAll('li:not([aria-hidden])')].map((li) => li.textContent);
+  const spacers = () => [...list.querySelectorAll<HTMLElement>('li[aria-hidden]')].map((li) => li.style.height);
+  return { scrollTo, rows, spacers };
+}
+
+describe('WindowedList', () => {
+  test('a short list is drawn whole, in order, without spacers', () => {
+    const { rows, spacers } = mount(WINDOW_FROM_ITEMS);
+    expect(rows()).toHaveLength(WINDOW_FROM_ITEMS);
+    expect(rows()[0]).toBe('Parcela 1');
+    expect(rows().at(-1)).toBe(`Parcela ${WINDOW_FROM_ITEMS}`);
+    expect(spacers()).toEqual([]);
+  });
+
+  test('2,000 rows: only those near the view are in the document, and the spacers keep the full height', async () => {
+    const { scrollTo, rows, spacers } = mount(2000);
+    await scrollTo(0);
+    expect(rows().slice(0, 2)).toEqual(['Parcela 1', 'Parcela 2']);
+    expect(rows().length).toBeLessThan(40);
+    expect(spacers()).toEqual(['0px', `${(2000 - rows().length) * 50}px`]);
+
+    await scrollTo(50_000);
+    const drawn = rows();
+    expect(drawn[0]).toBe('Parcela 991');
+    expect(drawn).toEqual(drawn.map((_, i) => `Parcela ${991 + i}`));
+    expect(spacers()[0]).toBe('49500px');
+
+    await scrollTo(99_500);
+    expect(rows().at(-1)).toBe('Parcela 2000');
+    expect(spacers()[1]).toBe('0px');
+  });
+
+  test('a grid windows whole rows, so no tile changes column', async () => {
+    const { scrollTo, rows } = mount(500, 2);
+    await scrollTo(5_000);
+    const drawn = rows();
+    // Row 90 of 250 holds tiles 181 and 182.
+    expect(drawn[0]).toBe('Parcela 181');
+    expect(drawn.length % 2).toBe(0);
+  });
+});

@@ -1,0 +1,141 @@
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+
+/** Lists up to this long are drawn whole: cheap enough, and find-in-page keeps working. */
+export const WINDOW_FROM_ITEMS = 60;
+
+export interface WindowedListProps<I> {
+  items: readonly I[];
+  itemKey: (item: I, index: number) => Key;
+  renderItem: (item: I, index: number) => ReactNode;
+  /** Height of one row (including its gap) before a row has been measured. */
+  estimatedRowHeight: number;
+  /** Items per row, for grids; the caller's style lays them out. */
+  columns?: number;
+  as?: 'ul' | 'div';
+  style?: CSSProperties;
+  'aria-label'?: string;
+}
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/** Rows [start, end) that cover the scroller's view plus one view above and below. */
+export function visibleRows(
+  listTopInScroller: number,
+  scrollTop: number,
+  viewHeight: number,
+  rowHeight: number,
+  rowCount: number,
+): Range {
+  const view = Math.max(viewHeight, rowHeight);
+  const from = scrollTop - listTopInScroller - view;
+  const to = scrollTop - listTopInScroller + 2 * view;
+  const start = Math.min(rowCount, Math.max(0, Math.floor(from / rowHeight)));
+  const end = Math.min(rowCount, Math.max(start, Math.ceil(to / rowHeight)));
+  return { start, end };
+}
+
+/**
+ * A long list that keeps only the rows near the view in the document, in the order of
+ * `items`. Rows above and below are stood in for by two spacers of their measured height,
+ * so the scroll bar and the position under the finger stay right.
+ */
+export function WindowedList<I>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedRowHeight,
+  columns = 1,
+  as: Tag = 'ul',
+  style,
+  'aria-label': ariaLabel,
+}: WindowedListProps<I>) {
+  const windowed = items.length > WINDOW_FROM_ITEMS;
+  const rowCount = Math.ceil(items.length / columns);
+  // One element type fits both tags the list may be drawn with.
+  type Element = HTMLUListElement & HTMLDivElement & HTMLLIElement;
+  const listRef = useRef<Element>(null);
+  const topRef = useRef<Element>(null);
+  const bottomRef = useRef<Element>(null);
+  const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
+  const [range, setRange] = useState<Range>(() => ({ start: 0, end: Math.min(rowCount, Math.ceil(1600 / estimatedRowHeight)) }));
+
+  const update = useCallback(() => {
+    const list = listRef.current;
+    const scroller = list && scrollParent(list);
+    if (!list || !scroller) return;
+    const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const next = visibleRows(listTop, scroller.scrollTop, scroller.clientHeight, rowHeight, rowCount);
+    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+  }, [rowHeight, rowCount]);
+
+  useLayoutEffect(() => {
+    if (!windowed) return;
+    const list = listRef.current;
+    const scroller = list && scrollParent(list);
+    if (!scroller) return;
+    update();
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [windowed, update]);
+
+  // Learn the real row height from the rows on screen (the gap between the two spacers).
+  useLayoutEffect(() => {
+    if (!windowed || !topRef.current || !bottomRef.current) return;
+    const rows = range.end - range.start;
+    if (rows === 0) return;
+    const drawn = bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom;
+    const measured = drawn / rows;
+    if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) setRowHeight(measured);
+  }, [windowed, range.start, range.end, rowHeight, items]);
+
+  const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, overflowAnchor: 'none', ...style };
+  if (!windowed) {
+    return (
+      <Tag ref={listRef} style={listStyle} aria-label={ariaLabel}>
+        {items.map((item, i) => (
+          <Fragment key={itemKey(item, i)}>{renderItem(item, i)}</Fragment>
+        ))}
+      </Tag>
+    );
+  }
+
+  const { start, end } = range;
+  const first = start * columns;
+  const last = Math.min(items.length, end * columns);
+  const Spacer = Tag === 'ul' ? 'li' : 'div';
+  const spacerStyle = (rows: number): CSSProperties => ({ height: rows * rowHeight, gridColumn: '1 / -1', margin: 0, padding: 0 });
+  return (
+    <Tag ref={listRef} style={listStyle} aria-label={ariaLabel} data-windowed="">
+      <Spacer ref={topRef} aria-hidden="true" style={spacerStyle(start)} />
+      {items.slice(first, last).map((item, i) => (
+        <Fragment key={itemKey(item, first + i)}>{renderItem(item, first + i)}</Fragment>
+      ))}
+      <Spacer ref={bottomRef} aria-hidden="true" style={spacerStyle(rowCount - end)} />
+    </Tag>
+  );
+}
