@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
 
 describe('PgDetalhesImovelParcelasModel.umFluxoPorVez', () => {
@@ -26,5 +27,24 @@ describe('PgDetalhesImovelParcelasModel.umFluxoPorVez', () => {
     let rodou = false;
     await model.umFluxoPorVez(async () => void (rodou = true));
     expect(rodou).toBe(true);
+  });
+});
+
+describe('PgDetalhesImovelParcelasModel.waitForApiRequestCompleted', () => {
+  it('ends once the holder is filled again', async () => {
+    const model = new PgDetalhesImovelParcelasModel();
+    model.apiRequestCompleter.reset();
+    const espera = model.waitForApiRequestCompleted();
+    setTimeout(() => void model.apiRequestCompleter.ensure(async () => new ApiCallResponse({}, 200)), 120);
+    await espera;
+    expect(model.apiRequestCompleter.isEmpty).toBe(false);
+  });
+
+  it('ends when the screen is closed before it redraws', async () => {
+    const model = new PgDetalhesImovelParcelasModel();
+    const espera = model.waitForApiRequestCompleted();
+    model.dispose();
+    await espera;
+    expect(model.apiRequestCompleter.isEmpty).toBe(true);
   });
 });

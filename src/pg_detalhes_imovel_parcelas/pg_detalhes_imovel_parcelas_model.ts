@@ -1,6 +1,6 @@
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { FFModel } from '../ff/ff_model';
-import { ApiRequestCompleter } from '../ff/list_request';
+import { ApiRequestCompleter, POLL_MS } from '../ff/list_request';
 
 export class PgDetalhesImovelParcelasModel extends FFModel {
   /** The pending or finished instalment list; emptied to reload. */
@@ -8,14 +8,22 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
   /** The day a settlement starts from, set when the client starts settling. */
   dataEscolhida: Date | null = null;
   private fluxoAtivo = false;
+  private descartado = false;
 
   override initState(): void {}
 
-  override dispose(): void {}
+  override dispose(): void {
+    this.descartado = true;
+  }
 
-  /** Resolves once a redraw has started the list request again (not when it answers). */
-  waitForApiRequestCompleted(): Promise<void> {
-    return this.apiRequestCompleter.waitForApiRequestCompleted();
+  /**
+   * Resolves once a redraw has started the list request again (not when it answers). A screen
+   * closed meanwhile will never redraw, so the wait ends with it instead of polling for ever.
+   */
+  async waitForApiRequestCompleted(): Promise<void> {
+    do {
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    } while (this.apiRequestCompleter.isEmpty && !this.descartado);
   }
 
   /**

@@ -1,0 +1,152 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FFAppState } from '../app_state';
+import { ZorvaloGroup } from '../backend/api_requests/api_calls';
+import { KitHost } from '../ff/kit_host';
+import { clearNotices } from '../ff/notices';
+import type { RouteProps } from '../ff/nav/nav';
+import { PgDetalhesImovelParcelasWidget } from './pg_detalhes_imovel_parcelas_widget';
+
+// Answers every instalment request with `resposta`; counts the requests by endpoint.
+let resposta: unknown = {};
+const pedidos: string[] = [];
+const server = createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    pedidos.push(new URL(req.url ?? '/', 'http://x').pathname);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(resposta));
+  });
+});
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  ZorvaloGroup.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zorvalo_A08`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const app = new FFAppState();
+beforeEach(() => {
+  // One notice shows at a time: an earlier test's would hold the next one back.
+  clearNotices();
+  pedidos.length = 0;
+  app.vsTotalPagar = '\u00a0111,00';
+  app.vsTotalPago = '\u00a0222,00';
+});
+
+const semParametros: RouteProps<'pgDetalhesImovelParcelas'> = {
+  pDescImovel: 'Lote 14',
+  pEndereco: undefined,
+  pBairro: undefined,
+  pCidade: undefined,
+  pComplemento: undefined,
+  pValorCompra: undefined,
+  pValorAtualizado: undefined,
+  pCoordenadas: undefined,
+  pValorMercado: undefined,
+  pInfoImovel: undefined,
+  pRegiao: '',
+  pTipoCub: '',
+  pUltimaAtualizacao: undefined,
+};
+
+function abrir(props: Partial<RouteProps<'pgDetalhesImovelParcelas'>> = {}) {
+  render(
+    <>
+      <KitHost />
+      <PgDetalhesImovelParcelasWidget {...semParametros} {...props} />
+    </>,
+  );
+}
+
+const linha = (id: string) => document.querySelector<HTMLElement>(`[data-id-parcela="${id}"]`);
+const RED = 'rgb(255, 89, 99)';
+const GREEN = 'rgb(4, 162, 76)';
+
+describe('instalment rows', () => {
+  beforeEach(() => {
+    resposta = {
+      total_pagar: 1500,
+      total_pago: 250,
+      Parcelas: [
+        { id_parcela: 1, sequencia: '1', vencimento: '2024-01-10', valor_parcela: 1500, sit_logica: true },
+        { id_parcela: 2, sequencia: '2', vencimento: '2024-02-10', valor_parcela: 250, sit_logica: false, data_pago: '2024-02-09', valor_pago: 250 },
+        { id_parcela: 3, sequencia: '3', vencimento: 'amanhã', valor_parcela: 'muito', sit_logica: true },
+        { id_parcela: 4, sequencia: '4', vencimento: '2024-04-10', valor_parcela: 10, sit_logica: 'sim' },
+        { id_parcela: 5, sequencia: '5', vencimento: '2024-05-10', valor_parcela: 10, sit_logica: false, valor_pago: 10 },
+      ],
+    };
+  });
+
+  it('are drawn by state: red open, green settled, grey and inert when the state is unreadable', async () => {
+    abrir();
+    await waitFor(() => expect(linha('1')).not.toBeNull());
+    const [aberta, paga, ilegivel, indefinida] = ['1', '2', '3', '4'].map((id) => linha(id)!);
+
+    expect(within(aberta).getByRole('button', { name: 'Baixar parcela' })).toBeInTheDocument();
+    expect(within(aberta).getAllByRole('button')).toHaveLength(1);
+    expect(within(aberta).getByText('10/01/2024')).toHaveStyle({ color: RED });
+    expect(within(aberta).getByText('1.500,00', { exact: false }).textContent).toBe('\u00a01.500,00');
+
+    expect(within(paga).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Ver pagamento', 'Cancelar baixa']);
+    expect(within(paga).getByText('10/02/2024')).toHaveStyle({ color: GREEN });
+
+    expect(within(ilegivel).getAllByText('—')).toHaveLength(2);
+    expect(within(indefinida).queryAllByRole('button')).toEqual([]);
+    expect(within(indefinida).getByText('10/04/2024')).not.toHaveStyle({ color: RED });
+    expect(within(indefinida).getByText('10/04/2024')).not.toHaveStyle({ color: GREEN });
+  });
+
+  it('open with one list request and one totals request, and show the totals read', async () => {
+    abrir();
+    await waitFor(() => expect(screen.getByTestId('total-pagar')).toHaveTextContent('1.500,00'));
+    expect(screen.getByTestId('total-pago')).toHaveTextContent('250,00');
+    expect(pedidos).toEqual(['/zorvalo_A08/wsparcelasimoveis.rule', '/zorvalo_A08/wsparcelasimoveis.rule']);
+  });
+
+  it('the eye of a payment without its date opens nothing and says why', async () => {
+    const user = userEvent.setup();
+    abrir();
+    await waitFor(() => expect(linha('5')).not.toBeNull());
+    await user.click(within(linha('5')!).getByRole('button', { name: 'Ver pagamento' }));
+    expect(await screen.findByText('Dados do pagamento indisponíveis.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the download icon of a value that cannot be read opens nothing and says why', async () => {
+    const user = userEvent.setup();
+    abrir();
+    await waitFor(() => expect(linha('3')).not.toBeNull());
+    await user.click(within(linha('3')!).getByRole('button', { name: 'Baixar parcela' }));
+    expect(await screen.findByText('Dados da parcela indisponíveis.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the rest of the screen', () => {
+  it.each([
+    ['an empty list', { total_pagar: 0, total_pago: 99.5, Parcelas: [] }, '\u00a00,00', '\u00a099,50'],
+    ['no list and no totals', { Msg: 'erro' }, '\u00a0111,00', '\u00a0222,00'],
+  ])('%s shows "NÃO EXISTEM DADOS" and the totals of the other request', async (_l, corpo, pagar, pago) => {
+    resposta = corpo;
+    abrir();
+    expect(await screen.findByText('NÃO EXISTEM DADOS')).toBeInTheDocument();
+    await waitFor(() => expect(pedidos).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('total-pagar').textContent).toBe(pagar));
+    expect(screen.getByTestId('total-pago').textContent).toBe(pago);
+  });
+
+  it.each([
+    ['empty or absent', { pRegiao: '', pTipoCub: '', pUltimaAtualizacao: undefined }, ['Não Definido', '', 'Não informada']],
+    ['given', { pRegiao: 'Curitiba', pTipoCub: 'R8-N', pUltimaAtualizacao: 'CUB/PR' }, ['Curitiba', 'R8-N', 'CUB/PR']],
+  ])('the CUB box with its texts %s', async (_l, props, textos) => {
+    resposta = { Parcelas: [] };
+    abrir(props);
+    expect(screen.getByText('INFORMAÇÕES SOBRE O  CUB', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(['cub-regiao', 'cub-tipo', 'cub-ultima'].map((id) => screen.getByTestId(id).textContent)).toEqual(textos);
+    await waitFor(() => expect(pedidos).toHaveLength(2));
+  });
+});
