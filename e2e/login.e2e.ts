@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/reference_server';
 
@@ -45,6 +46,15 @@ test.describe('sign-in', () => {
     await expect(login.getByRole('switch', { name: 'Salvar senha' })).not.toBeChecked();
     await expect(topPage(page).getByRole('tab')).toHaveText(['Login', 'Primeiro acesso', 'Redefinir senha']);
     await expect(topPage(page).getByText('v3.0.3', { exact: true })).toBeVisible();
+  });
+
+  test('each tab passes the accessibility checks', async ({ page }) => {
+    await openLogin(page);
+    for (const name of ['Login', 'Primeiro acesso', 'Redefinir senha'] as const) {
+      await openTab(page, name);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(violations.map((violation) => `${name}: ${violation.id}`)).toEqual([]);
+    }
   });
 
   test('"Salvar senha" on restores e-mail, password and switch after a reload; off leaves the password empty', async ({

@@ -40,7 +40,7 @@ export function PgLoginWidget() {
     <PageSurface
       style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', background: theme.primaryBackground }}
     >
-      <div
+      <header
         style={{
           background: theme.primary,
           padding: 'calc(env(safe-area-inset-top, 0px) + 28px) 24px 44px',
@@ -53,7 +53,7 @@ export function PgLoginWidget() {
           alt="Zorvalo"
           style={{ width: '100%', maxWidth: 330, aspectRatio: '3 / 1', objectFit: 'contain', display: 'block' }}
         />
-      </div>
+      </header>
       <main style={{ flex: '1 0 auto', padding: '0 16px' }}>
         <div
           style={{
