@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/reference_server';
-import { countCalls, launched, recordLaunches, signIn, topPage, withDatabase } from './support/home_session';
+import { countCalls, launched, pullDown, recordLaunches, signIn, topPage, withDatabase } from './support/home_session';
 
 const APARTMENT = 'Apartamento 604 - Torre B - Residencial Parque das Araucárias';
 const PHOTOS_NOTICE = 'Não vai ser possível mostrar as imagens, não foi definido o endpoint. Informe ao administrador!!!';
@@ -134,6 +134,34 @@ for (const [screen, notice] of [
     expect(await page.evaluate(() => window.zorvalo?.appState.vsEndpointServidor)).toBe('');
   });
 }
+
+test('a lot answer without its list counts as no lots and loading goes on', async ({ page, server }) => {
+  await alterAnswer(page, 'wslotefotosvideos', () => ({ Msg: '' }));
+  const confCalls = countCalls(page, 'wsconfgerais');
+  const videos = await openMedia(page, server, 'pgDetalhesImovelVideos');
+  await expect(videos.getByRole('combobox')).toHaveText('Selecione uma data/lote');
+  await expect(videos.getByText('NÃO EXISTEM DADOS')).toBeVisible();
+  await expect.poll(confCalls).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.zorvalo?.appState.vsEndpointServidor)).toBe(server.baseURL);
+});
+
+test('a configuration without an endpoint stores "null" and says nothing', async ({ page, server }) => {
+  await alterAnswer(page, 'wsconfgerais', () => ({ Msg: '', ConfGerais: [{ conf_app_celular_whats: '55' }] }));
+  const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
+  await expect.poll(() => page.evaluate(() => window.zorvalo?.appState.vsEndpointServidor)).toBe('null');
+  await expect.poll(() => photoSources(fotos)).toContainEqual(expect.stringMatching(/^null\/zorvalo\/fotos\//));
+  await expect(page.getByText(PHOTOS_NOTICE)).toHaveCount(0);
+});
+
+test('pulling the photos down asks the server once more', async ({ page, server }) => {
+  const photoCalls = countCalls(page, 'wsfotosimoveis');
+  const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
+  await expect(fotos.getByRole('button', { name: 'Ampliar foto' })).toHaveCount(2);
+  const before = photoCalls();
+  await pullDown(page, fotos.locator('[data-pull-to-refresh]'));
+  await expect.poll(photoCalls).toBe(before + 1);
+  await expect(fotos.getByRole('button', { name: 'Ampliar foto' })).toHaveCount(2);
+});
 
 test('a photo opens full screen on black and closes by its cross or a pinch far below its size', async ({ page, server }) => {
   const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
