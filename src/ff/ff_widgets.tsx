@@ -18,7 +18,8 @@ export interface FFButtonOptions {
   textStyle?: TextStyle;
   elevation?: number;
   height?: number;
-  width?: number;
+  /** Pixels, or a CSS width such as '100%' for a button across its column. */
+  width?: number | string;
   padding?: Spacing;
   color?: string;
   iconPadding?: Spacing;

@@ -1,5 +1,6 @@
 // Server HTML, sanitised, with every link handed to the URL launcher.
 import { useMemo, type MouseEvent } from 'react';
+import Box from '@mui/material/Box';
 import DOMPurify from 'dompurify';
 import { launchURL } from './launchers';
 
@@ -26,11 +27,16 @@ function onLinkTap(event: MouseEvent<HTMLDivElement>): void {
 export function HtmlView({ html }: { html: string }) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   return (
-    <div
+    <Box
       className="html-view"
       onClick={onLinkTap}
-      // Inline styles stay, but paint containment keeps a position:fixed element inside the view.
-      style={{ overflowWrap: 'anywhere', contain: 'layout paint' }}
+      sx={{
+        overflowWrap: 'anywhere',
+        // Inline styles stay, but paint containment keeps a position:fixed element inside the view.
+        contain: 'layout paint',
+        '& img, & video': { maxWidth: '100%', height: 'auto' },
+        '& a': { cursor: 'pointer' },
+      }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
