@@ -47,7 +47,8 @@ export const test = base.extend<{ server: ReferenceServer; serverOptions: Partia
       dbFile,
       mediaDir,
       outboxDir,
-      staticDir: 'dist',
+      // A separate build can be served, so a rebuild of dist/ mid-run does not swap files under a test.
+      staticDir: process.env.ZORVALO_E2E_DIST ?? 'dist',
       demoPassword: DEMO_PASSWORD,
       log: () => {},
       // Tests sign in from one address many times; the per-e-mail limit still applies.
