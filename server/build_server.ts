@@ -70,7 +70,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
   }
   const configuredOrigin = options.publicOrigin ? trimOrigin(options.publicOrigin) : null;
-  let app: FastifyInstance | null = null;
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
+    // "//wsvalidartoken.rule" is how the app calls the token check.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // Wrong member types are refused, never quietly converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
+  });
 
   const ctx: ServerContext = {
     accounts: new AccountsRepo(db),
@@ -89,20 +99,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 60 * 60,
     resetCodeTtlSeconds: options.resetCodeTtlSeconds ?? 15 * 60,
     resetCodeMaxTries: options.resetCodeMaxTries ?? 5,
-    publicOrigin: (requestOrigin) => configuredOrigin ?? (app && listeningOrigin(app)) ?? requestOrigin,
+    publicOrigin: (requestOrigin) => configuredOrigin ?? listeningOrigin(app) ?? requestOrigin,
     now,
   };
 
-  app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
-    // "//wsvalidartoken.rule" is how the app calls the token check.
-    routerOptions: { ignoreDuplicateSlashes: true },
-    // Wrong member types are refused, never quietly converted.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
-    trustProxy: options.trustProxy ?? false,
-  });
   installErrorHandler(app);
   allowOrigins(app, API_PREFIX, options.corsOrigins ?? []);
   app.addHook('onSend', async (_request, reply, payload) => {
