@@ -6,7 +6,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
-    outDir: 'dist-gallery',
+    // Out of the way of git and lint; the browser tests build into a scratch folder of their own.
+    outDir: 'node_modules/.kit-gallery',
     emptyOutDir: true,
     rollupOptions: { input: 'kit_gallery.html' },
   },

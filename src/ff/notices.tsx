@@ -91,6 +91,7 @@ export class NoticeQueue {
 
 const notices = new NoticeQueue();
 
+/** Queues a notice; what is left out takes the failure notice's look (light semi-bold text on red, 4000 ms). */
 export function showNotice(options: NoticeOptions): void {
   notices.show(options);
 }
