@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { FFTheme, fontStack } from './ff_theme';
 import { PulseIndicator } from './indicators';
 import { usePageIsTop } from './nav/nav';
 
@@ -128,6 +129,9 @@ function VideoSession({
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
+            fontFamily: fontStack('Poppins'),
+            fontSize: 14,
+            color: FFTheme.of().secondaryText,
           }}
         >
           {phase === 'settingUp' ? (

@@ -58,7 +58,7 @@ function PhotoTile({ address }: { address: string }) {
     rememberHeroOrigin(address, tile);
     pushPage(
       <FFExpandedImageView
-        image={<img src={address} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
+        image={<img src={address} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
         rotationAllowed
         heroEnabled
         heroTag={address}
