@@ -91,3 +91,19 @@ describe('route props', () => {
     expect(() => buildRouteProps('pgNoticiasDetalhe', new FFParameters({}, { pMensagem: 42 }))).toThrow(TypeError);
   });
 });
+
+describe('typing', () => {
+  it('rejects unknown routes and parameters at compile time', () => {
+    // Never run: the compiler checks these lines.
+    const unused = (push: typeof import('./nav').pushNamed) => {
+      // @ts-expect-error: no such route
+      push('pgNada');
+      // @ts-expect-error: the news list takes no parameters
+      push('pgNoticias', { queryParameters: { pDescImovel: 'x' } });
+      // @ts-expect-error: parameters are texts
+      push('pgNoticiasDetalhe', { queryParameters: { pMensagem: 1 } });
+      push('pgNoticiasDetalhe', { queryParameters: { pMensagem: 'ok', pUrlNoticia: null } });
+    };
+    expect(typeof unused).toBe('function');
+  });
+});

@@ -74,7 +74,10 @@ export const TransitionInfo = {
 /** Popping a page plays its entrance backwards in this time. */
 export const REVERSE_DURATION_MS = 300;
 
-export type QueryParameters<N extends RouteName> = { [K in ParamName<N>]?: string | null };
+// A route without parameters takes none: `{}` alone would accept any object.
+export type QueryParameters<N extends RouteName> = [ParamName<N>] extends [never]
+  ? Record<string, never>
+  : { [K in ParamName<N>]?: string | null };
 
 export interface PushOptions<N extends RouteName> {
   queryParameters?: QueryParameters<N>;
