@@ -32,12 +32,17 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 /**
- * Serves the built app (dist/) on 127.0.0.1 and a free port. Any path that is not a
- * file gets index.html, as a single-page app expects.
+ * Serves the built app (dist/) on 127.0.0.1 and a free port. Any GET of a path that
+ * is not a file gets index.html, as a single-page app expects.
  */
 export async function startStaticApp(root = 'dist'): Promise<StaticApp> {
   const base = resolve(root);
   const server: Server = createServer(async (request, response) => {
+    // Only the app itself lives here: server calls find nothing, as with no server at all.
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(404).end();
+      return;
+    }
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
