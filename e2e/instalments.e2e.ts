@@ -234,8 +234,6 @@ test.describe('settling an open instalment', () => {
       'a tap outside the confirmation',
       async (page) => {
         await expect(confirmacao(page)).toBeVisible();
-        // A deliberate tap, after the dialog has finished appearing.
-        await page.waitForTimeout(500);
         await page.mouse.click(8, 8);
       },
     ],

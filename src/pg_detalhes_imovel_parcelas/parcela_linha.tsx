@@ -20,7 +20,7 @@ export function corDaSituacao(situacao: SituacaoParcela): string {
 }
 
 /** Shared by the headings and the rows so that the columns line up. */
-export const COLUNAS = '88px 48px 1fr 1fr';
+export const COLUNAS = '84px 40px minmax(0, 1fr) minmax(0, 1fr)';
 
 export interface AcoesParcela {
   baixar: (parcela: ParcelaItem) => void;
@@ -67,6 +67,8 @@ export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: 
   const t = FFTheme.of();
   const texto: CSSProperties = {
     ...override(t.bodyMedium, { fontFamily: 'Poppins', color: corDaSituacao(parcela.situacao), fontWeight: 500 }),
+    // A full date still fits its column on a 320-pixel-wide phone.
+    fontSize: 'clamp(12px, 3.6vw, 14px)',
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',

@@ -59,7 +59,10 @@ export function DescricaoImovel({ texto }: { texto: string }) {
 
 export function TitulosColunas() {
   const tema = t();
-  const estilo = override(tema.bodyMedium, { fontFamily: 'Poppins', color: '#FFFFFF', fontSize: 13, fontWeight: 600 });
+  const estilo = {
+    ...override(tema.bodyMedium, { fontFamily: 'Poppins', color: '#FFFFFF', fontWeight: 600 }),
+    fontSize: 'clamp(11px, 3.4vw, 13px)',
+  };
   return (
     <div
       role="row"

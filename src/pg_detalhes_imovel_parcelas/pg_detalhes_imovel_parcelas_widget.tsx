@@ -99,9 +99,10 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: t.primaryBackground }}>
       <Cabecalho onVoltar={voltar} onInicio={inicio} />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+      {/* On a short phone the list keeps a usable height and the page scrolls instead. */}
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
         <DescricaoImovel texto={props.pDescImovel} />
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: '1 0 260px', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <TitulosColunas />
           <div style={{ flex: 1, minHeight: 0, background: t.secondaryBackground, borderRadius: '0 0 12px 12px', overflow: 'hidden' }}>
             <ListRequest
