@@ -69,8 +69,13 @@ export const settlementsBody = {
   },
 };
 
-export const appQuery = {
+const appQuery = {
   type: 'object',
   required: ['sys'],
   properties: { sys: { type: 'string', const: 'A08' } },
 } as const;
+
+// Every call: the query the app always sends, its body and its successful answer.
+export function callSchema(body: object, answer: object) {
+  return { schema: { querystring: appQuery, body, response: { 200: answer } } };
+}

@@ -3,7 +3,8 @@ import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/
 import { hashSecret, newResetCode, newSessionToken, secretMatches } from '../accounts/secrets';
 import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/accounts_repo';
-import { appQuery, authBody, emailBody, tokenBody } from '../http/bodies';
+import { authBody, callSchema, emailBody, tokenBody } from '../http/bodies';
+import { authAnswer, removeAccessAnswer, tokenAnswer } from '../http/answers';
 import { MSG } from '../http/messages';
 import { Refusal } from '../http/refusal';
 import { requireClient, requireOwnEmail } from '../http/session_guard';
@@ -103,7 +104,7 @@ function requireValidCode(ctx: ServerContext, request: FastifyRequest, body: Tok
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/wsautenticar.rule', { schema: { querystring: appQuery, body: authBody.schema } }, async (request) => {
+  app.post('/wsautenticar.rule', callSchema(authBody.schema, authAnswer), async (request) => {
     const body = request.body as AuthBody;
     switch (body.Tipo) {
       case '1':
@@ -116,7 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   // The app calls this one with a double slash; the router folds duplicate slashes.
-  app.post('/wsvalidartoken.rule', { schema: { querystring: appQuery, body: tokenBody.schema } }, async (request) => {
+  app.post('/wsvalidartoken.rule', callSchema(tokenBody.schema, tokenAnswer), async (request) => {
     const body = request.body as TokenBody;
     if (body.Tipo === '2') requireStrongEnough(body.Senha);
     const client = requireValidCode(ctx, request, body);
@@ -127,7 +128,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return { Msg: MSG.passwordReset };
   });
 
-  app.post('/wsremoveracessoapp.rule', { schema: { querystring: appQuery, body: emailBody.schema } }, async (request) => {
+  app.post('/wsremoveracessoapp.rule', callSchema(emailBody.schema, removeAccessAnswer), async (request) => {
     const client = requireClient(ctx, request);
     requireOwnEmail(client, (request.body as typeof emailBody.type)['E-mail']);
     ctx.accounts.removeAccess(client.id);

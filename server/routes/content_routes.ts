@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { appQuery, batchBody, emptyBody, propertyBody } from '../http/bodies';
+import { batchesAnswer, documentsAnswer, newsAnswer, photosAnswer, settingsAnswer, videosAnswer } from '../http/answers';
+import { batchBody, callSchema, emptyBody, propertyBody } from '../http/bodies';
 import { requireClient, requireOwnEmail, requireOwnProperty } from '../http/session_guard';
 import { requestOrigin, withOrigin } from './origin';
 
@@ -15,7 +16,7 @@ function ownProperty(ctx: ServerContext, request: FastifyRequest): number {
 }
 
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/wslotefotosvideos.rule', { schema: { querystring: appQuery, body: batchBody.schema } }, async (request) => {
+  app.post('/wslotefotosvideos.rule', callSchema(batchBody.schema, batchesAnswer), async (request) => {
     const propertyId = ownProperty(ctx, request);
     const kind = (request.body as typeof batchBody.type).Opcao === '1' ? 'foto' : 'video';
     return {
@@ -27,7 +28,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.post('/wsfotosimoveis.rule', { schema: { querystring: appQuery, body: propertyBody.schema } }, async (request) => {
+  app.post('/wsfotosimoveis.rule', callSchema(propertyBody.schema, photosAnswer), async (request) => {
     const propertyId = ownProperty(ctx, request);
     return {
       Msg: '',
@@ -35,7 +36,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.post('/wsvideosimoveis.rule', { schema: { querystring: appQuery, body: propertyBody.schema } }, async (request) => {
+  app.post('/wsvideosimoveis.rule', callSchema(propertyBody.schema, videosAnswer), async (request) => {
     const propertyId = ownProperty(ctx, request);
     return {
       Msg: '',
@@ -43,12 +44,12 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.post('/wsdocumentosimovel.rule', { schema: { querystring: appQuery, body: propertyBody.schema } }, async (request) => {
+  app.post('/wsdocumentosimovel.rule', callSchema(propertyBody.schema, documentsAnswer), async (request) => {
     const propertyId = ownProperty(ctx, request);
     return { Msg: '', Documentos: ctx.content.listDocuments(propertyId) };
   });
 
-  app.post('/wsconfgerais.rule', { schema: { querystring: appQuery, body: emptyBody.schema } }, async (request) => {
+  app.post('/wsconfgerais.rule', callSchema(emptyBody.schema, settingsAnswer), async (request) => {
     requireClient(ctx, request);
     return {
       Msg: '',
@@ -62,7 +63,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.post('/wsnoticias.rule', { schema: { querystring: appQuery, body: emptyBody.schema } }, async (request) => {
+  app.post('/wsnoticias.rule', callSchema(emptyBody.schema, newsAnswer), async (request) => {
     requireClient(ctx, request);
     const origin = ctx.publicOrigin(requestOrigin(request));
     return {

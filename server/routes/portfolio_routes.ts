@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { InstalmentRow, PropertyRow, SettlementChange } from '../db/portfolio_repo';
-import { appQuery, emailBody, propertyBody, settlementsBody } from '../http/bodies';
+import { callSchema, emailBody, propertyBody, settlementsBody } from '../http/bodies';
+import { instalmentsAnswer, propertiesAnswer, settlementsAnswer } from '../http/answers';
 import { MSG } from '../http/messages';
 import { Refusal } from '../http/refusal';
 import { requireClient, requireOwnEmail, requireOwnProperty } from '../http/session_guard';
@@ -63,7 +64,7 @@ function toChanges(list: (typeof settlementsBody.type)['ListaParcelas']): Settle
 }
 
 export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/wsdadosimoveis.rule', { schema: { querystring: appQuery, body: emailBody.schema } }, async (request) => {
+  app.post('/wsdadosimoveis.rule', callSchema(emailBody.schema, propertiesAnswer), async (request) => {
     const client = requireClient(ctx, request);
     requireOwnEmail(client, (request.body as typeof emailBody.type)['E-mail']);
     const rows = ctx.portfolio.listProperties(client.id);
@@ -76,7 +77,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
     };
   });
 
-  app.post('/wsparcelasimoveis.rule', { schema: { querystring: appQuery, body: propertyBody.schema } }, async (request) => {
+  app.post('/wsparcelasimoveis.rule', callSchema(propertyBody.schema, instalmentsAnswer), async (request) => {
     const client = requireClient(ctx, request);
     const body = request.body as typeof propertyBody.type;
     requireOwnEmail(client, body['E-mail']);
@@ -94,7 +95,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post(
     '/wsparcelasbaixarcancelar.rule',
-    { schema: { querystring: appQuery, body: settlementsBody.schema } },
+    callSchema(settlementsBody.schema, settlementsAnswer),
     async (request) => {
       const client = requireClient(ctx, request);
       const changes = toChanges((request.body as typeof settlementsBody.type).ListaParcelas);
