@@ -167,3 +167,15 @@ test('back from the detail opens a new list, which asks for the news again; home
   await topPage(page, 'pgNoticiasDetalhe').getByRole('button', { name: 'Início' }).click();
   await expect(topPage(page, 'pgInicial').getByText('Olá Carlos Eduardo Martins')).toBeVisible();
 });
+
+test('a failed news call shows "NÃO EXISTEM DADOS"', async ({ page, server }) => {
+  await page.route('**/wsnoticias.rule*', (route) => route.fulfill({ status: 500, json: { Msg: 'Falha simulada.' } }));
+  const home = await signIn(page, server);
+  await home.getByRole('button', { name: 'Notícias' }).click();
+  const list = topPage(page, 'pgNoticias');
+  const empty = list.getByText('NÃO EXISTEM DADOS');
+  await expect(empty).toBeVisible();
+  const { y } = (await empty.boundingBox())!;
+  // Centred in the area under the header, not stuck to its top.
+  expect(y).toBeGreaterThan(300);
+});

@@ -23,7 +23,11 @@ export function PgNoticiasWidget() {
           request={() => model.requestNews()}
           readList={(resp) => model.newsOf(resp)}
           loading={<PulseIndicator />}
-          empty={<NaoExitemDadosWidget />}
+          empty={
+            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <NaoExitemDadosWidget />
+            </div>
+          }
         >
           {(news) => (
             <ul style={{ listStyle: 'none', margin: 0, padding: '12px 14px 24px', display: 'grid', gap: 10 }}>
