@@ -1,6 +1,6 @@
 import { funcFormatarData, funcFormatarDataComZero } from '../ff/custom_functions';
 
-export function inicioDoDia(data: Date): Date {
+function inicioDoDia(data: Date): Date {
   return new Date(data.getFullYear(), data.getMonth(), data.getDate());
 }
 

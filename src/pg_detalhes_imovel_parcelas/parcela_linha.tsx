@@ -13,7 +13,7 @@ export const COR_PAGA = argb(0xff04a24c);
 const COR_INDEFINIDA = argb(0xff757575);
 const COR_INERTE = argb(0xff9e9e9e);
 
-export function corDaSituacao(situacao: SituacaoParcela): string {
+function corDaSituacao(situacao: SituacaoParcela): string {
   if (situacao === 'aberta') return COR_ABERTA;
   if (situacao === 'paga') return COR_PAGA;
   return COR_INDEFINIDA;

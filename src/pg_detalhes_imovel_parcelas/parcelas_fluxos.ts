@@ -18,11 +18,11 @@ export interface EstadoPagamento {
 }
 
 /** Settling records this type; cancelling a settlement records "2". */
-export const TIPO_BAIXAR = '1';
-export const TIPO_CANCELAR = '2';
+const TIPO_BAIXAR = '1';
+const TIPO_CANCELAR = '2';
 
 /** The date and value that mark a cancelled settlement on the server. */
-export const DATA_CANCELAMENTO = funcFormatarData('1900-01-01');
+const DATA_CANCELAMENTO = funcFormatarData('1900-01-01');
 
 function registro(
   idParcela: number,
