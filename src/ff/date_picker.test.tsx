@@ -40,6 +40,7 @@ describe('showMaterialDatePicker', () => {
   test.each([
     { how: 'Cancelar', dismiss: async () => userEvent.click(screen.getByRole('button', { name: 'Cancelar' })) },
     { how: 'Escape', dismiss: async () => userEvent.keyboard('{Escape}') },
+    { how: 'the system back', dismiss: async () => void window.dispatchEvent(new PopStateEvent('popstate')) },
   ])('$how resolves to nothing', async ({ dismiss }) => {
     render(<DialogHost />);
     const result = showMaterialDatePicker({ initialDate: new Date(2024, 2, 1) });

@@ -9,7 +9,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { ptBR } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/pt-br';
-import { mountDialog, type DialogHandle } from './dialogs';
+import { mountDialog, useClosable, type DialogHandle } from './dialogs';
 import { FFTheme, argb, type TextStyle } from './ff_theme';
 
 export const FIRST_PICKER_DATE = new Date(1900, 0, 1);
@@ -102,14 +102,10 @@ function clampDay(day: Dayjs, first: Dayjs, last: Dayjs): Dayjs {
 }
 
 function DatePickerDialog({ options, handle }: { options: DatePickerOptions; handle: DialogHandle<Date | null> }) {
-  const [open, setOpen] = useState(true);
+  const [open, close] = useClosable<Date | null>(handle, null);
   const first = dayjs(options.firstDate ?? FIRST_PICKER_DATE).startOf('day');
   const last = dayjs(options.lastDate ?? LAST_PICKER_DATE).startOf('day');
   const [value, setValue] = useState<Dayjs | null>(() => clampDay(dayjs(options.initialDate).startOf('day'), first, last));
-  const close = (result: Date | null) => {
-    setOpen(false);
-    handle.settle(result);
-  };
   const headerTextStyle = options.headerTextStyle ?? FFTheme.of().headlineSmall;
   return (
     <Dialog

@@ -36,6 +36,7 @@ describe('showConfirmDialog', () => {
     { how: 'no', answer: (user: User) => user.click(screen.getByRole('button', { name: 'Não' })), expected: false },
     { how: 'a tap outside', answer: (user: User) => user.click(backdrop()), expected: false },
     { how: 'Escape', answer: (user: User) => user.keyboard('{Escape}'), expected: false },
+    { how: 'the system back', answer: async () => void window.dispatchEvent(new PopStateEvent('popstate')), expected: false },
   ])('$how answers $expected', async ({ answer, expected }) => {
     const user = userEvent.setup();
     render(<DialogHost />);
@@ -67,6 +68,14 @@ describe('showConfirmDialog', () => {
 });
 
 describe('showPanelDialog', () => {
+  test('the system back closes a panel that a tap outside may not close', async () => {
+    render(<DialogHost />);
+    const done = showPanelDialog(() => <span>Painel</span>, { barrierDismissible: false });
+    await screen.findByText('Painel');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect(done).resolves.toBeUndefined();
+  });
+
   test('resolves when the panel closes itself; a tap outside does not close it', async () => {
     const user = userEvent.setup();
     render(<DialogHost />);

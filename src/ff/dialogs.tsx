@@ -1,5 +1,5 @@
 // Dialogs that screens await: yes/no questions and panels shown over the screen.
-import { Fragment, useId, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useId, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -77,17 +77,31 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
   return mountDialog<boolean>((handle) => <ConfirmDialog options={options} handle={handle} />);
 }
 
-function useClosable<T>(handle: DialogHandle<T>): [boolean, (value: T) => void] {
+/**
+ * Open state of a mounted dialog and its closing. The system back (a phone's back
+ * gesture) closes the dialog with `dismissed`, as a tap outside would, so no dialog is
+ * left over a page that the back has removed.
+ */
+export function useClosable<T>(handle: DialogHandle<T>, dismissed: T): [boolean, (value: T) => void] {
   const [open, setOpen] = useState(true);
   const close = (value: T) => {
     setOpen(false);
     handle.settle(value);
   };
+  useEffect(() => {
+    if (!open) return;
+    const onBack = () => {
+      setOpen(false);
+      handle.settle(dismissed);
+    };
+    window.addEventListener('popstate', onBack);
+    return () => window.removeEventListener('popstate', onBack);
+  }, [open, handle, dismissed]);
   return [open, close];
 }
 
 function ConfirmDialog({ options, handle }: { options: ConfirmDialogOptions; handle: DialogHandle<boolean> }) {
-  const [open, close] = useClosable(handle);
+  const [open, close] = useClosable<boolean>(handle, false);
   const titleId = useId();
   return (
     <Dialog
@@ -135,7 +149,7 @@ function PanelDialog({
   options: PanelDialogOptions;
   handle: DialogHandle<void>;
 }) {
-  const [open, close] = useClosable(handle);
+  const [open, close] = useClosable<void>(handle, undefined);
   return (
     <Dialog
       open={open}
