@@ -196,22 +196,56 @@ test('a pinch that stays above the limit keeps the picture open', async ({ page,
   await expect(close).toBeVisible();
 });
 
-/** Two fingers moving from `from` px apart to `to` px apart around the screen's centre. */
-async function pinch(page: Page, from: number, to: number): Promise<void> {
+type Fingers = [{ x: number; y: number }, { x: number; y: number }];
+
+/** Two fingers on the screen, moving through the given positions. */
+async function twoFingers(page: Page, frames: Fingers[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const cx = 195;
-  const cy = 422;
-  const points = (gap: number) => [
-    { x: cx - gap / 2, y: cy, id: 0 },
-    { x: cx + gap / 2, y: cy, id: 1 },
+  const points = ([a, b]: Fingers) => [
+    { ...a, id: 0 },
+    { ...b, id: 1 },
   ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / 10) });
-  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0]) });
+  for (const frame of frames.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const CENTRE = { x: 195, y: 422 };
+
+/** Fingers `from` px apart closing (or opening) to `to` px around the centre. */
+function pinch(page: Page, from: number, to: number): Promise<void> {
+  const frames: Fingers[] = [];
+  for (let step = 0; step <= 10; step += 1) {
+    const gap = from + ((to - from) * step) / 10;
+    frames.push([
+      { x: CENTRE.x - gap / 2, y: CENTRE.y },
+      { x: CENTRE.x + gap / 2, y: CENTRE.y },
+    ]);
+  }
+  return twoFingers(page, frames);
+}
+
+test('two fingers turning turn the picture', async ({ page, server }) => {
+  const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
+  await fotos.getByRole('button', { name: 'Ampliar foto' }).first().click();
+  await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
+  const frames: Fingers[] = [];
+  for (let step = 0; step <= 10; step += 1) {
+    const angle = (Math.PI / 2) * (step / 10);
+    const dx = 100 * Math.cos(angle);
+    const dy = 100 * Math.sin(angle);
+    frames.push([
+      { x: CENTRE.x - dx, y: CENTRE.y - dy },
+      { x: CENTRE.x + dx, y: CENTRE.y + dy },
+    ]);
+  }
+  await twoFingers(page, frames);
+  const turned = page.locator('[data-page="_anonymous"] div[style*="rotate("]');
+  const degrees = await turned.evaluate((element) => Number(/rotate\((-?[\d.]+)deg\)/.exec(element.style.transform)?.[1]));
+  expect(degrees).toBeCloseTo(90, 0);
+  await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
+});
 
 test('videos: starting the second pauses the first, which stays paused', async ({ page, server }) => {
   const videos = await openMedia(page, server, 'pgDetalhesImovelVideos');
@@ -237,6 +271,13 @@ test('videos: starting the second pauses the first, which stays paused', async (
   await expect.poll(paused).toEqual([true, false]);
   await players.nth(1).evaluate((v: HTMLVideoElement) => v.pause());
   await expect.poll(paused).toEqual([true, true]);
+
+  // A video does not go on playing under the next page.
+  await play(0);
+  await expect.poll(paused).toEqual([false, true]);
+  await videos.getByRole('button', { name: 'Voltar' }).click();
+  await expect(topPage(page, 'pgDetalhesImovel')).toBeVisible();
+  await expect.poll(() => page.locator('[data-page="pgDetalhesImovelVideos"] video').evaluateAll((all) => (all as HTMLVideoElement[]).map((v) => v.paused))).toEqual([true, true]);
 });
 
 test('a video that cannot be played says so instead of loading forever', async ({ page, server }) => {
