@@ -61,7 +61,8 @@ function montar({ confirma = true, painelFalha }: Opcoes = {}) {
       feitos.push('enviar');
       enviados.push(lista.map((r) => r.toMap()));
     },
-    avisarFalha: (texto) => feitos.push(`aviso:${texto}`),
+    avisarFalha: (texto) => feitos.push(`falha:${texto}`),
+    avisarRecusa: (texto) => feitos.push(`recusa:${texto}`),
     recarregar: async () => {
       feitos.push('recarregar');
     },
@@ -92,7 +93,7 @@ describe('settling and viewing', () => {
   ])('%s opens nothing and tells why', async (_l, fluxo, parcela, texto) => {
     const { passos, feitos, estado } = montar();
     await fluxo(passos, parcela);
-    expect(feitos).toEqual([`aviso:${texto}`]);
+    expect(feitos).toEqual([`falha:${texto}`]);
     expect(estado.vListaParcelaBaixar).toEqual([]);
   });
 });
@@ -108,7 +109,7 @@ describe('cancelling a settlement', () => {
   it('anything but yes sends nothing, changes nothing and says so', async () => {
     const { passos, feitos, estado } = montar({ confirma: false });
     await fluxoCancelarBaixa(passos, paga);
-    expect(feitos).toEqual(['confirmar', `aviso:${TEXTO_CANCELAMENTO_NAO_EFETIVADO}`]);
+    expect(feitos).toEqual(['confirmar', `recusa:${TEXTO_CANCELAMENTO_NAO_EFETIVADO}`]);
     expect(estado.vListaParcelaBaixar).toEqual([]);
   });
 });

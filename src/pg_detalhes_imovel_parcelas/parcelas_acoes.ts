@@ -22,7 +22,10 @@ export interface PassosParcelas {
   abrirPainelPagamento: (parcela: ParcelaParaVer) => Promise<void>;
   confirmarCancelamento: () => Promise<boolean>;
   enviar: (lista: EstadoPagamento['vListaParcelaBaixar']) => Promise<void>;
+  /** Something the screen cannot do: the kit's failure notice. */
   avisarFalha: (texto: string) => void;
+  /** The client said no: the red notice of the refusals. */
+  avisarRecusa: (texto: string) => void;
   /** Reloads the list and then the totals; resolves when the totals have been read. */
   recarregar: () => Promise<void>;
 }
@@ -62,7 +65,7 @@ export async function fluxoCancelarBaixa(passos: PassosParcelas, parcela: Parcel
   const { idParcela } = parcela;
   if (idParcela === undefined) return;
   if (!(await passos.confirmarCancelamento())) {
-    passos.avisarFalha(TEXTO_CANCELAMENTO_NAO_EFETIVADO);
+    passos.avisarRecusa(TEXTO_CANCELAMENTO_NAO_EFETIVADO);
     return;
   }
   const { estado } = passos;

@@ -65,7 +65,6 @@ export function TitulosColunas() {
   };
   return (
     <div
-      role="row"
       style={{
         display: 'grid',
         gridTemplateColumns: COLUNAS,
@@ -76,10 +75,10 @@ export function TitulosColunas() {
         borderRadius: '12px 12px 0 0',
       }}
     >
-      <span role="columnheader" style={{ ...estilo, paddingLeft: 12 }}>Ações</span>
-      <span role="columnheader" style={{ ...estilo, textAlign: 'center' }}>Parc.</span>
-      <span role="columnheader" style={{ ...estilo, textAlign: 'center' }}>Vencimento</span>
-      <span role="columnheader" style={{ ...estilo, textAlign: 'right' }}>Valor R$</span>
+      <span style={{ ...estilo, paddingLeft: 12 }}>Ações</span>
+      <span style={{ ...estilo, textAlign: 'center' }}>Parc.</span>
+      <span style={{ ...estilo, textAlign: 'center' }}>Vencimento</span>
+      <span style={{ ...estilo, textAlign: 'right' }}>Valor R$</span>
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { ListRequest } from '../ff/list_request';
 import { PulseIndicator } from '../ff/indicators';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { PROPERTY_PARAMS, pushNamed, type QueryParameters, type RouteProps } from '../ff/nav/nav';
-import { showNotice } from '../ff/notices';
+import { showFailureNotice, showNotice } from '../ff/notices';
 import { lerParcela, textosDoPainel } from './parcela_item';
 import { type AcoesParcela, ParcelaLinha } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
@@ -22,7 +22,7 @@ import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_mod
 
 type Props = RouteProps<'pgDetalhesImovelParcelas'>;
 
-function avisarFalha(texto: string): void {
+function avisarRecusa(texto: string): void {
   showNotice({ text: texto, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
 }
 
@@ -75,7 +75,8 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
         barrierDismissible: true,
       }),
     enviar: enviarParcelas,
-    avisarFalha,
+    avisarFalha: (texto) => showFailureNotice(texto),
+    avisarRecusa,
     recarregar,
   };
 
