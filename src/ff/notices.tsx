@@ -115,7 +115,8 @@ const noticeStyle: CSSProperties = {
   right: 0,
   bottom: 0,
   zIndex: 1400,
-  padding: '14px 16px calc(14px + env(safe-area-inset-bottom, 0px))',
+  // The app's root already keeps clear of the phone's safe-area insets.
+  padding: '14px 16px',
   boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
   fontFamily: fontStack('Poppins'),
   fontSize: 14,
