@@ -32,6 +32,13 @@ export class AttemptCounter {
     this.windows.delete(`e:${email}`);
   }
 
+  // Takes back an attempt counted ahead of a slow check that then succeeded.
+  forgive(email: string, address: string): void {
+    this.clearEmail(email);
+    const window = this.windows.get(`a:${address}`);
+    if (window && window.count > 0) window.count -= 1;
+  }
+
   private count(key: string): number {
     const window = this.windows.get(key);
     if (!window || this.now() - window.startedAt >= this.limits.windowSeconds * 1000) return 0;

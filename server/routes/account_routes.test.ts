@@ -100,6 +100,13 @@ describe('sign-in', () => {
     expect((await signIn(DEMO.client.email, DEMO.client.password)).statusCode).toBe(200);
   });
 
+  test('a burst of parallel guesses gets no more tries than the limit', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(DEMO.client.email, 'errada123')));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+  });
+
   test('failed sign-ins are limited per address across e-mails', async () => {
     await server.close();
     server = await startTestServer({ attemptLimits: { perEmail: 100, perAddress: 3 } });

@@ -25,16 +25,15 @@ function requireStrongEnough(password: string): void {
 async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
   const key = emailKey(body['E-mail']);
   if (ctx.signInAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
+  // Counted before the slow check, so a burst of parallel guesses cannot slip past the limit.
+  ctx.signInAttempts.record(key, request.ip);
   const client = ctx.accounts.findByEmail(body['E-mail']);
   const passwordOk =
     client?.passwordHash && body.Senha !== ''
       ? await verifyPassword(body.Senha, client.passwordHash)
       : await verifyAgainstNothing(body.Senha);
-  if (!client || !passwordOk) {
-    ctx.signInAttempts.record(key, request.ip);
-    throw new Refusal(401, MSG.badCredentials);
-  }
-  ctx.signInAttempts.clearEmail(key);
+  if (!client || !passwordOk) throw new Refusal(401, MSG.badCredentials);
+  ctx.signInAttempts.forgive(key, request.ip);
   const answer = { AcessoAtivo: client.active, VersaoApp: ctx.appVersion, NomeCliente: client.name };
   if (!client.active) return { Msg: MSG.inactive, ...answer };
   const token = newSessionToken();
