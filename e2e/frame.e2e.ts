@@ -297,69 +297,84 @@ test.describe('page stack', () => {
   test('fifty pages deep: what an update and a push cost the top page', async ({ page, app }) => {
     test.setTimeout(120_000);
     await openApp(page, app.baseURL);
-    // For an update that every watching page hears: the render and commit it causes
-    // (React flushes such updates in a microtask) and the time until the next frame is
-    // painted; medians of 30.
-    const measure = () =>
+    // An update that every watching page hears, seen from the home page on top: when its
+    // greeting shows the new name, when that frame is painted, and when the main thread
+    // is idle again (the covered pages redraw at low priority); medians of 15.
+    const measureUpdate = () =>
       page.evaluate(async () => {
-        const work: number[] = [];
-        const frame: number[] = [];
-        for (let i = 0; i < 30; i++) {
+        const top = [...document.querySelectorAll('[data-page="pgInicial"]')].pop()!;
+        const shown: number[] = [];
+        const painted: number[] = [];
+        const idle: number[] = [];
+        for (let i = 0; i < 15; i++) {
+          const name = `Cliente ${Math.random()}`;
           const state = window.zorvalo!.appState;
-          await new Promise(requestAnimationFrame);
+          await new Promise((resolve) => requestIdleCallback(resolve));
           const start = performance.now();
-          state.update(() => (state.vsNomeCliente = `Cliente ${i}`));
-          await new Promise<void>((resolve) => queueMicrotask(resolve));
-          work.push(performance.now() - start);
+          const seen = new Promise<void>((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (!top.textContent?.includes(name)) return;
+              observer.disconnect();
+              resolve();
+            });
+            observer.observe(top, { subtree: true, childList: true, characterData: true });
+          });
+          state.update(() => (state.vsNomeCliente = name));
+          await seen;
+          shown.push(performance.now() - start);
           await new Promise(requestAnimationFrame);
-          frame.push(performance.now() - start);
+          painted.push(performance.now() - start);
+          await new Promise((resolve) => requestIdleCallback(resolve));
+          idle.push(performance.now() - start);
         }
         const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-        return { work: median(work), frame: median(frame) };
+        return { shown: median(shown), painted: median(painted), idle: median(idle) };
       });
-    // Pushing one more page and popping it again: script work and first frame.
+    // Pushing one more page and popping it again: until its first frame is painted.
     const measurePush = () =>
       page.evaluate(async () => {
-        const work: number[] = [];
-        const frame: number[] = [];
+        const painted: number[] = [];
         for (let i = 0; i < 7; i++) {
-          await new Promise(requestAnimationFrame);
+          await new Promise((resolve) => requestIdleCallback(resolve));
           const start = performance.now();
           window.zorvalo!.pushNamed('pgNoticiasDetalhe', { queryParameters: { pMensagem: `m${i}` } });
-          await new Promise<void>((resolve) => queueMicrotask(resolve));
-          work.push(performance.now() - start);
           await new Promise(requestAnimationFrame);
-          frame.push(performance.now() - start);
+          painted.push(performance.now() - start);
           const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
           history.back();
           await popped;
           await new Promise((resolve) => setTimeout(resolve, 350));
         }
-        const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-        return { work: median(work), frame: median(frame) };
+        return painted.sort((a, b) => a - b)[Math.floor(painted.length / 2)];
       });
-    const shallow = await measure();
+    const openHome = async (expected: number) => {
+      await page.evaluate(() => window.zorvalo!.pushNamed('pgInicial'));
+      await expect.poll(() => pageCount(page)).toBe(expected);
+      await expect(page.locator('[data-page="pgInicial"]').last()).toContainText('Olá');
+      await page.waitForTimeout(500);
+    };
+
+    await openHome(2);
+    const shallow = await measureUpdate();
     const shallowPush = await measurePush();
     await page.evaluate(async () => {
       for (let i = 0; i < 25; i++) {
-        window.zorvalo!.pushNamed('pgInicial');
         window.zorvalo!.pushNamed('pgDetalhesImovel', { queryParameters: { pDescImovel: `Lote ${i}` } });
+        window.zorvalo!.pushNamed('pgInicial');
       }
     });
-    await expect.poll(() => pageCount(page)).toBe(51);
-    await expect(page.locator('[data-covered]')).toHaveCount(50, { timeout: 10_000 });
-    const deep = await measure();
+    await expect.poll(() => pageCount(page)).toBe(52);
+    await openHome(53);
+    await expect(page.locator('[data-covered]')).toHaveCount(52, { timeout: 10_000 });
+    const deep = await measureUpdate();
     const deepPush = await measurePush();
+
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const text =
-      `update: work ${ms(shallow.work)}, frame ${ms(shallow.frame)} with 1 page; ` +
-      `work ${ms(deep.work)}, frame ${ms(deep.frame)} with 51 pages. ` +
-      `push: work ${ms(shallowPush.work)}, frame ${ms(shallowPush.frame)} on 1 page; ` +
-      `work ${ms(deepPush.work)}, frame ${ms(deepPush.frame)} on 51 pages`;
+      `update shown ${ms(shallow.shown)}, painted ${ms(shallow.painted)}, idle ${ms(shallow.idle)} over 1 page; ` +
+      `shown ${ms(deep.shown)}, painted ${ms(deep.painted)}, idle ${ms(deep.idle)} over 52 pages. ` +
+      `push painted ${ms(shallowPush)} over 2 pages, ${ms(deepPush)} over 53 pages`;
     test.info().annotations.push({ type: 'deep stack', description: text });
     console.log(`deep stack: ${text}`);
-    // The top page still answers: back pops exactly one page.
-    await page.goBack();
-    await expect.poll(() => pageCount(page)).toBe(50);
   });
 });

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useContext, useEffect, useReducer, useSyncExternalStore } from 'react';
 import { ListaDadosBaixarParcelaStruct } from './backend/schema/structs/lista_dados_baixar_parcela_struct';
 import { LatLng } from './ff/lat_lng';
+import { PageCoveredContext } from './ff/nav/page_visibility';
 import { openBrowserPreferenceStore, type PreferenceStore } from './platform/preference_store';
 import { openBrowserSecureStore, type SecureStore } from './platform/secure_store';
 
@@ -186,10 +187,23 @@ export class FFAppState {
   }
 }
 
-/** Watches the application state: the calling component redraws on every notification. */
+const coveredSnapshot = () => 0;
+
+/**
+ * Watches the application state: the calling component redraws on every notification.
+ * On a covered page the redraw runs as a transition, which yields to the visible
+ * page, so a deep stack does not slow the page the user is looking at.
+ */
 export function useFFAppState(): FFAppState {
   const state = new FFAppState();
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const covered = useContext(PageCoveredContext);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const snapshot = covered ? coveredSnapshot : state.getVersion;
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
+  useEffect(() => {
+    if (!covered) return;
+    return new FFAppState().subscribe(() => startTransition(redraw));
+  }, [covered]);
   return state;
 }
 

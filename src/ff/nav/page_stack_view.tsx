@@ -5,6 +5,7 @@ import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePag
 import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from './route_params';
 import { appRoutes, type RouteTable } from './routes';
 import { PageErrorBoundary } from './page_error_boundary';
+import { PageCoveredContext } from './page_visibility';
 import { Splash } from './splash';
 
 type Frames = Keyframe[];
@@ -112,9 +113,11 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
       }}
     >
       <PageContext.Provider value={info}>
-        <PageErrorBoundary onBack={entry.index > 0 ? () => stack.pop() : undefined}>
-          <Suspense fallback={null}>{screen}</Suspense>
-        </PageErrorBoundary>
+        <PageCoveredContext.Provider value={covered}>
+          <PageErrorBoundary onBack={entry.index > 0 ? () => stack.pop() : undefined}>
+            <Suspense fallback={null}>{screen}</Suspense>
+          </PageErrorBoundary>
+        </PageCoveredContext.Provider>
       </PageContext.Provider>
     </div>
   );

@@ -1,0 +1,7 @@
+import { createContext } from 'react';
+
+/**
+ * True inside a page that another page covers. Such a page still redraws on every
+ * state notification, but at low priority, so that the visible page goes first.
+ */
+export const PageCoveredContext = createContext(false);
