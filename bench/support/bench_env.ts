@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { buildServer } from '../../server/build_server';
 import { demoLogins, type DemoLogins } from '../../server/demo/demo_data';
 import { planInstalments } from '../../server/demo/seed';
+import { precompress } from '../../precompress.config';
 
 export const BARE_PREFIX = '/bare/';
 const DEMO_PASSWORD = 'zorvalo123';
@@ -32,7 +33,7 @@ async function buildBoth(workDir: string): Promise<{ appDir: string; bareDir: st
     configFile: false,
     root: path.resolve('bench/bare_page'),
     base: BARE_PREFIX,
-    plugins: [react()],
+    plugins: [react(), precompress()],
     logLevel: 'warn',
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
@@ -84,7 +85,7 @@ export async function startBenchEnv(instalments: number): Promise<BenchEnv> {
     attemptLimits: { perAddress: 100_000, perEmail: 100_000 },
   });
   // Same server, same headers: the two pages differ only in what they ship.
-  await app.register(fastifyStatic, { root: bareDir, prefix: BARE_PREFIX, decorateReply: false });
+  await app.register(fastifyStatic, { root: bareDir, prefix: BARE_PREFIX, decorateReply: false, preCompressed: true });
   const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
   const logins = demoLogins(DEMO_PASSWORD);
   const idImovel = addLongPlan(dbFile, logins.client.email, instalments);
