@@ -59,6 +59,8 @@ export function registerAppRoutes(app: FastifyInstance, staticDir: string | unde
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      // The build writes .br and .gz copies beside the text files; send those to browsers that take them.
+      preCompressed: true,
       index: ['index.html'],
       setHeaders: (reply, filePath) => {
         const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
