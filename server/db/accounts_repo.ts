@@ -74,12 +74,18 @@ export class AccountsRepo {
     return result.changes === 1;
   }
 
-  // A reset ends every session and spends the code, all at once.
-  resetPassword(clientId: number, passwordHash: string): void {
-    this.db.transaction(() => {
+  // Spends the code, sets the password and ends every session, all at once; false when the code
+  // was already spent (two requests racing with one code change the password once).
+  resetPassword(clientId: number, codeHash: string, passwordHash: string): boolean {
+    return this.db.transaction(() => {
+      const spent = this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ? AND cod_hash = ?').run(
+        clientId,
+        codeHash,
+      );
+      if (spent.changes !== 1) return false;
       this.prepare('UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ?').run(passwordHash, clientId);
       this.prepare('DELETE FROM sessoes WHERE cli_id = ?').run(clientId);
-      this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
+      return true;
     })();
   }
 

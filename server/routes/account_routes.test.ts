@@ -168,6 +168,17 @@ describe('password reset', () => {
     expect((await setPassword(DEMO.client.email, code, 'outra-senha')).statusCode).toBe(422);
   });
 
+  test('two requests racing with one code change the password once', async () => {
+    const code = await resetCode(DEMO.client.email);
+    const answers = await Promise.all([
+      setPassword(DEMO.client.email, code, 'primeira-senha'),
+      setPassword(DEMO.client.email, code, 'segunda-senha'),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 422]);
+    const winner = answers[0]!.statusCode === 200 ? 'primeira-senha' : 'segunda-senha';
+    expect((await signIn(DEMO.client.email, winner)).statusCode).toBe(200);
+  });
+
   test('a code expires after 15 minutes', async () => {
     const code = await resetCode(DEMO.client.email);
     server.clock.now += 15 * 60 * 1000 - 1;

@@ -121,7 +121,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (body.Tipo === '2') requireStrongEnough(body.Senha);
     const client = requireValidCode(ctx, request, body);
     if (body.Tipo === '1') return { Msg: MSG.codeValid };
-    ctx.accounts.resetPassword(client.id, await hashPassword(body.Senha));
+    const changed = ctx.accounts.resetPassword(client.id, hashSecret(body.Token), await hashPassword(body.Senha));
+    if (!changed) throw new Refusal(422, MSG.codeInvalid);
     ctx.codeAttempts.clearEmail(emailKey(body['E-mail']));
     ctx.signInAttempts.clearEmail(emailKey(body['E-mail']));
     return { Msg: MSG.passwordReset };
