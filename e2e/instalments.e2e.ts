@@ -217,17 +217,6 @@ test.describe('settling an open instalment', () => {
     await expectTotais(tela, totaisNoBanco(server, LOTE));
   });
 
-  test('a dismissed date picker leaves the date as it was', async ({ page, server }) => {
-    const tela = await telaDoLote(page, server);
-    const aberto = await abrirBaixa(page, tela, primeiraAberta(server).par_id);
-    await aberto.getByRole('button', { name: 'Data de pagamento' }).click();
-    const seletor = page.locator('.MuiPickersLayout-root');
-    await seletor.getByRole('gridcell').filter({ hasText: /^1$/ }).first().click();
-    await seletor.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(seletor).toHaveCount(0);
-    await expect(aberto.getByTestId('data-pagamento')).toHaveText(isoParaBr(hojeIso()));
-  });
-
   const recusas: [string, (page: Page) => Promise<void>][] = [
     ['"NÃO baixar."', (page) => responder(page, 'Confirmar baixa da parcela?', 'NÃO baixar.')],
     [
@@ -292,6 +281,36 @@ test.describe('settling an open instalment', () => {
     // The screen takes the next flow at once.
     await expect(await abrirBaixa(page, tela, aberta.par_id)).toBeVisible();
   });
+});
+
+test.describe('a dismissed date picker leaves the date as it was', () => {
+  const paineis: [string, (page: Page, tela: Locator, server: ReferenceServer) => Promise<[Locator, string]>][] = [
+    [
+      'settle panel',
+      async (page, tela, server) => [await abrirBaixa(page, tela, primeiraAberta(server).par_id), isoParaBr(hojeIso())],
+    ],
+    [
+      'payment panel',
+      async (page, tela, server) => {
+        const paga = primeiraPaga(server);
+        const aberto = await abrirPagamento(page, tela, paga.par_id);
+        await aberto.getByRole('button', { name: 'Editar' }).click();
+        return [aberto, isoParaBr(paga.par_data_pago ?? '')];
+      },
+    ],
+  ];
+  for (const [nome, abrir] of paineis) {
+    test(nome, async ({ page, server }) => {
+      const tela = await telaDoLote(page, server);
+      const [aberto, data] = await abrir(page, tela, server);
+      await aberto.getByRole('button', { name: 'Data de pagamento' }).click();
+      const seletor = page.locator('.MuiPickersLayout-root');
+      await seletor.getByRole('gridcell').filter({ hasText: /^1$/ }).first().click();
+      await seletor.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(seletor).toHaveCount(0);
+      await expect(aberto.getByTestId('data-pagamento')).toHaveText(data);
+    });
+  }
 });
 
 test.describe('the payment of a settled instalment', () => {
