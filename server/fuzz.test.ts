@@ -36,7 +36,7 @@ const CALLS: Call[] = [
 
 interface Case {
   kind: string;
-  body: Uint8Array | string;
+  body: Uint8Array<ArrayBuffer> | string;
   headers: Record<string, string>;
   query: string;
 }
@@ -95,7 +95,7 @@ function generator(random: () => number) {
     return '['.repeat(levels) + ']'.repeat(levels);
   }
 
-  function utf16(text: string, bigEndian: boolean): Uint8Array {
+  function utf16(text: string, bigEndian: boolean): Uint8Array<ArrayBuffer> {
     const bytes = new Uint8Array(text.length * 2);
     for (let i = 0; i < text.length; i += 1) {
       const code = text.charCodeAt(i);
