@@ -12,7 +12,7 @@ import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { ListRequest } from '../ff/list_request';
 import { PulseIndicator } from '../ff/indicators';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
-import { PROPERTY_PARAMS, pushNamed, type QueryParameters, type RouteProps } from '../ff/nav/nav';
+import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { showFailureNotice, showNotice } from '../ff/notices';
 import { lerParcela, textosDoPainel } from './parcela_item';
 import { type AcoesParcela, ParcelaLinha } from './parcela_linha';
@@ -93,7 +93,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
   };
   const inicio = () =>
     pushNamed('pgInicial', {
-      extra: { __transition_info__: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } },
+      extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } },
     });
 
   const t = FFTheme.of();
@@ -122,7 +122,8 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
                 <ul aria-label="Parcelas" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                   {itens.map((item, indice) => {
                     const parcela = lerParcela(item);
-                    return <ParcelaLinha key={parcela.idParcela ?? `sem-id-${indice}`} parcela={parcela} acoes={acoes} />;
+                    // The position too: a server that repeats an id must not make React drop a row.
+                    return <ParcelaLinha key={`${parcela.idParcela ?? '-'}:${indice}`} parcela={parcela} acoes={acoes} />;
                   })}
                 </ul>
               )}
