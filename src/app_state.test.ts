@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListaDadosBaixarParcelaStruct } from './backend/schema/structs/lista_dados_baixar_parcela_struct';
 import { MemorySecretBackend, MemoryStorage } from './platform/memory_backends';
 import { WebPreferenceStore } from './platform/preference_store';
 import { EncryptedSecureStore } from './platform/secure_store';
-import type { FFAppState as AppState, PersistedStores } from './app_state';
+import { SECURE_READ_LIMIT_MS, type FFAppState as AppState, type PersistedStores } from './app_state';
 
 // Each test gets a fresh module, hence a fresh singleton.
 async function freshState(): Promise<{ state: AppState; FFAppState: typeof AppState }> {
@@ -197,6 +197,27 @@ describe('persisted fields', () => {
     const again = await freshState();
     const failure = new Error('no storage');
     await expect(again.state.initializePersistedState(() => Promise.reject(failure))).rejects.toBe(failure);
+  });
+});
+
+describe('a secure store that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('does not hold start-up: the password keeps its default, the other fields restore', async () => {
+    const { state } = await freshState();
+    const { stores } = memoryStores({ ff_vsEmail: '"ana@exemplo.com.br"' });
+    const silent: PersistedStores = {
+      prefs: stores.prefs,
+      secure: { read: () => new Promise(() => undefined), write: async () => undefined, delete: async () => undefined },
+    };
+    vi.useFakeTimers();
+    let done = false;
+    void state.initializePersistedState(async () => silent).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(SECURE_READ_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect([state.vsEmail, state.vSenhaSalva]).toEqual(['ana@exemplo.com.br', '']);
   });
 });
 

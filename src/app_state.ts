@@ -29,6 +29,16 @@ async function safeInit(step: () => unknown): Promise<void> {
   }
 }
 
+/** The secure store's first read may wait on IndexedDB; start-up never hangs on it. */
+export const SECURE_READ_LIMIT_MS = 3000;
+
+function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 /** Background store write: not awaited, failures not reported. */
 function fireAndForget(write: () => Promise<unknown>): void {
   try {
@@ -141,7 +151,7 @@ export class FFAppState {
    * store; a leftover is removed even when the secure store already has a value.
    */
   private async restoreSenhaSalva({ prefs, secure }: PersistedStores): Promise<void> {
-    const kept = await secure.read(KEY_SENHA_SALVA);
+    const kept = await withinLimit(secure.read(KEY_SENHA_SALVA), SECURE_READ_LIMIT_MS);
     if (kept !== null) this._vSenhaSalva = kept;
     const plain = prefs.getString(KEY_SENHA_SALVA);
     if (plain === null) return;
