@@ -83,7 +83,10 @@ describe('page stack', () => {
     const [covered, top] = screen.getAllByText(/^news:/);
     expect(covered).toBe(first);
     expect(covered.closest('[data-page]')).toHaveAttribute('data-covered');
+    expect(covered.closest('[data-page]')).toHaveAttribute('inert');
     expect(top.closest('[data-page]')).not.toHaveAttribute('data-covered');
+    expect(top.closest('[data-page]')).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(top.closest('[data-page]'));
 
     const state = new FFAppState();
     act(() => state.update(() => (state.vsNomeCliente = 'Ana')));

@@ -56,6 +56,10 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
 
   useLayoutEffect(() => {
     const element = ref.current;
+    // Focus follows the new page (a screen that focuses an input itself does so later and wins).
+    if (element && entry.name !== ROOT_ROUTE && !element.contains(document.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
     if (!element || entry.name === ROOT_ROUTE || !canAnimate(element)) {
       onEntered(entry.key);
       return;
@@ -99,9 +103,12 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
       className="ff-page"
       data-page={entry.name}
       data-covered={covered ? '' : undefined}
-      inert={covered || leaving}
+      // Only the top page takes taps: the one below is still visible while a new page slides in.
+      inert={!isTop}
       aria-hidden={covered || undefined}
+      tabIndex={-1}
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         overflow: 'auto',
