@@ -4,6 +4,7 @@ import { AppStateNotifier } from './app_state';
 import { muiTheme } from './ff/ff_theme';
 import { KitHost } from './ff/kit_host';
 import { PageStackView } from './ff/nav/page_stack_view';
+import { prefetchScreens } from './ff/nav/routes';
 
 export const SPLASH_MS = 1000;
 
@@ -11,6 +12,7 @@ export const SPLASH_MS = 1000;
 export function MyApp() {
   useEffect(() => {
     const timer = setTimeout(() => AppStateNotifier.instance.stopShowingSplashImage(), SPLASH_MS);
+    prefetchScreens();
     return () => clearTimeout(timer);
   }, []);
   return (
