@@ -154,3 +154,26 @@ test('a new version waits for the next start instead of taking over an open wind
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test.describe('start-up', () => {
+  // Without the service worker, so the network is the only place code could come from.
+  test.use({ serviceWorkers: 'block' });
+
+  test('every screen\'s code has arrived by the time the login shows: opening one needs no network', async ({ page }) => {
+    await page.goto('/');
+    await loginShown(page);
+    await page.waitForLoadState('networkidle');
+    const fetchedLater: string[] = [];
+    await page.route('**/assets/**', (route) => {
+      fetchedLater.push(new URL(route.request().url()).pathname);
+      return route.abort();
+    });
+    for (const route of ['pgNoticias', 'pgInicial', 'pgDetalhesImovel', 'pgDetalhesImovelParcelas', 'pgDetalhesImovelFotos',
+      'pgDetalhesImovelVideos', 'pgDownloadArquivos', 'pgDescricaoImovel', 'pgNoticiasDetalhe'] as const) {
+      await page.evaluate((name) => window.zorvalo!.pushNamed(name as 'pgNoticias'), route);
+      // A screen still waiting for its code draws nothing.
+      await expect(page.locator(`[data-page="${route}"]`).last().locator('*').first()).toBeAttached();
+    }
+    expect(fetchedLater.filter((p) => p.endsWith('.js'))).toEqual([]);
+  });
+});
