@@ -5,12 +5,13 @@ type TextRule = { maxLength: number; pattern?: string; enum?: readonly string[] 
 function textBody<const R extends Record<string, TextRule>>(members: R) {
   const properties: Record<string, object> = {};
   for (const [name, rule] of Object.entries(members)) properties[name] = { type: 'string', ...rule };
-  return {
-    schema: { type: 'object', required: Object.keys(members), properties } as const,
-    // Only for `typeof`: the type the validated body has.
-    type: undefined as unknown as { [K in keyof R]: R[K] extends { enum: readonly (infer E)[] } ? E : string },
-  };
+  return { members, schema: { type: 'object', required: Object.keys(members), properties } as const };
 }
+
+// The type a body has once its declaration has validated it: every member a text, enums narrowed.
+type BodyOf<B extends { members: Record<string, TextRule> }> = {
+  [K in keyof B['members']]: B['members'][K] extends { enum: readonly (infer E)[] } ? E : string;
+};
 
 const EMAIL = { maxLength: 254 };
 const PASSWORD = { maxLength: 1024 };
@@ -35,6 +36,16 @@ export const batchBody = textBody({
   Opcao: { maxLength: 1, enum: ['1', '2'] as const },
 });
 export const emptyBody = { schema: { type: 'object' } as const };
+
+export type AuthBody = BodyOf<typeof authBody>;
+export type TokenBody = BodyOf<typeof tokenBody>;
+export type EmailBody = BodyOf<typeof emailBody>;
+export type PropertyBody = BodyOf<typeof propertyBody>;
+export type BatchBody = BodyOf<typeof batchBody>;
+
+export interface SettlementsBody {
+  ListaParcelas: { id_parcela: string | number; data_pago?: string; valor_pago: number; tipo: '1' | '2' }[];
+}
 
 // The app sends id_parcela as decimal text; a JSON integer is taken too.
 export const settlementsBody = {
@@ -64,9 +75,6 @@ export const settlementsBody = {
       },
     },
   } as const,
-  type: undefined as unknown as {
-    ListaParcelas: { id_parcela: string | number; data_pago?: string; valor_pago: number; tipo: '1' | '2' }[];
-  },
 };
 
 const appQuery = {

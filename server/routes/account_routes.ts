@@ -3,16 +3,21 @@ import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/
 import { hashSecret, newResetCode, newSessionToken, secretMatches } from '../accounts/secrets';
 import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/accounts_repo';
-import { authBody, callSchema, emailBody, tokenBody } from '../http/bodies';
+import {
+  authBody,
+  callSchema,
+  emailBody,
+  tokenBody,
+  type AuthBody,
+  type EmailBody,
+  type TokenBody,
+} from '../http/bodies';
 import { authAnswer, removeAccessAnswer, tokenAnswer } from '../http/answers';
 import { MSG } from '../http/messages';
 import { Refusal } from '../http/refusal';
 import { requireClient, requireOwnEmail } from '../http/session_guard';
 
 const MIN_PASSWORD_LENGTH = 6;
-
-type AuthBody = typeof authBody.type;
-type TokenBody = typeof tokenBody.type;
 
 function emailKey(email: string): string {
   return email.trim().toLowerCase();
@@ -130,7 +135,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/wsremoveracessoapp.rule', callSchema(emailBody.schema, removeAccessAnswer), async (request) => {
     const client = requireClient(ctx, request);
-    requireOwnEmail(client, (request.body as typeof emailBody.type)['E-mail']);
+    requireOwnEmail(client, (request.body as EmailBody)['E-mail']);
     ctx.accounts.removeAccess(client.id);
     return { Msg: MSG.accessRemoved };
   });

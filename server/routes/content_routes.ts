@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { batchesAnswer, documentsAnswer, newsAnswer, photosAnswer, settingsAnswer, videosAnswer } from '../http/answers';
-import { batchBody, callSchema, emptyBody, propertyBody } from '../http/bodies';
+import {
+  batchBody,
+  callSchema,
+  emptyBody,
+  propertyBody,
+  type BatchBody,
+  type PropertyBody,
+} from '../http/bodies';
 import { requireClient, requireOwnEmail, requireOwnProperty } from '../http/session_guard';
 import { requestOrigin, withOrigin } from './origin';
 
@@ -10,7 +17,7 @@ export const NEWS_PAGE_PATH = '/zorvalo/paginas/';
 // The property named in the body, once the session owns both the e-mail and the property.
 function ownProperty(ctx: ServerContext, request: FastifyRequest): number {
   const client = requireClient(ctx, request);
-  const body = request.body as typeof propertyBody.type;
+  const body = request.body as PropertyBody;
   requireOwnEmail(client, body['E-mail']);
   return requireOwnProperty(ctx, client, body.IdImovel);
 }
@@ -18,7 +25,7 @@ function ownProperty(ctx: ServerContext, request: FastifyRequest): number {
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/wslotefotosvideos.rule', callSchema(batchBody.schema, batchesAnswer), async (request) => {
     const propertyId = ownProperty(ctx, request);
-    const kind = (request.body as typeof batchBody.type).Opcao === '1' ? 'foto' : 'video';
+    const kind = (request.body as BatchBody).Opcao === '1' ? 'foto' : 'video';
     return {
       Msg: '',
       // lot_id goes out as text: the app compares it with the selector's text value.

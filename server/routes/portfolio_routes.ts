@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { InstalmentRow, PropertyRow, SettlementChange } from '../db/portfolio_repo';
-import { callSchema, emailBody, propertyBody, settlementsBody } from '../http/bodies';
+import {
+  callSchema,
+  emailBody,
+  propertyBody,
+  settlementsBody,
+  type EmailBody,
+  type PropertyBody,
+  type SettlementsBody,
+} from '../http/bodies';
 import { instalmentsAnswer, propertiesAnswer, settlementsAnswer } from '../http/answers';
 import { MSG } from '../http/messages';
 import { Refusal } from '../http/refusal';
@@ -51,7 +59,7 @@ function sum(values: readonly number[]): number {
 }
 
 // Checks every record before anything is written, so a bad one refuses the whole list.
-function toChanges(list: (typeof settlementsBody.type)['ListaParcelas']): SettlementChange[] {
+function toChanges(list: SettlementsBody['ListaParcelas']): SettlementChange[] {
   return list.map((record) => {
     const instalmentId = Number(record.id_parcela);
     if (record.tipo === '2') return { kind: 'cancel', instalmentId };
@@ -66,7 +74,7 @@ function toChanges(list: (typeof settlementsBody.type)['ListaParcelas']): Settle
 export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/wsdadosimoveis.rule', callSchema(emailBody.schema, propertiesAnswer), async (request) => {
     const client = requireClient(ctx, request);
-    requireOwnEmail(client, (request.body as typeof emailBody.type)['E-mail']);
+    requireOwnEmail(client, (request.body as EmailBody)['E-mail']);
     const rows = ctx.portfolio.listProperties(client.id);
     return {
       Msg: '',
@@ -79,7 +87,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/wsparcelasimoveis.rule', callSchema(propertyBody.schema, instalmentsAnswer), async (request) => {
     const client = requireClient(ctx, request);
-    const body = request.body as typeof propertyBody.type;
+    const body = request.body as PropertyBody;
     requireOwnEmail(client, body['E-mail']);
     const propertyId = requireOwnProperty(ctx, client, body.IdImovel);
     const rows = ctx.portfolio.listInstalments(propertyId);
@@ -98,7 +106,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
     callSchema(settlementsBody.schema, settlementsAnswer),
     async (request) => {
       const client = requireClient(ctx, request);
-      const changes = toChanges((request.body as typeof settlementsBody.type).ListaParcelas);
+      const changes = toChanges((request.body as SettlementsBody).ListaParcelas);
       const outcome = ctx.portfolio.applySettlements(client.id, changes);
       if (!outcome.ok) {
         throw outcome.reason === 'not_owned' ? new Refusal(403, MSG.otherClient) : new Refusal(409, MSG.notSettled);
