@@ -110,6 +110,17 @@ describe('list area', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
+  it('pulling down inside a page that is scrolled down scrolls, it does not refresh', async () => {
+    const holder = new ApiRequestCompleter<Answer>();
+    const { request, answer } = controlledRequest();
+    const { container } = render(<Area holder={holder} request={request} />);
+    await answer({ items: ['Lote 1'] });
+    Object.defineProperty(container, 'scrollTop', { configurable: true, value: 120 });
+    await pullDown();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('listitem')).toBeInTheDocument();
+  });
+
   it('a short pull does not refresh', async () => {
     const holder = new ApiRequestCompleter<Answer>();
     const { request, answer } = controlledRequest();

@@ -139,6 +139,14 @@ const SPINNER_PX = 28;
 // MUI measures the stroke in a 44-unit box: this gives a 2.5 px stroke.
 const STROKE_THICKNESS = (2.5 * 44) / SPINNER_PX;
 
+/** True when neither the area nor anything around it is scrolled down. */
+function scrolledToTop(element: HTMLElement): boolean {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+  }
+  return true;
+}
+
 /**
  * A scroll area that refreshes when pulled down from its top by touch. The browser's
  * own pull-to-reload is held off, since it would restart the whole app.
@@ -166,14 +174,14 @@ export function PullToRefresh({
     let startY: number | null = null;
     let distance = 0;
     const onStart = (event: TouchEvent) => {
-      if (latest.current.refreshing || element.scrollTop > 0 || event.touches.length !== 1) return;
+      if (latest.current.refreshing || !scrolledToTop(element) || event.touches.length !== 1) return;
       startY = event.touches[0].clientY;
       distance = 0;
     };
     const onMove = (event: TouchEvent) => {
       if (startY === null) return;
       const dy = event.touches[0].clientY - startY;
-      if (dy <= 0 || element.scrollTop > 0) {
+      if (dy <= 0 || !scrolledToTop(element)) {
         distance = 0;
         setPull(0);
         return;
