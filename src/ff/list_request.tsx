@@ -97,10 +97,10 @@ export function useApiRequest<T>(holder: ApiRequestCompleter<T>, request: () => 
   return state;
 }
 
-/** The loading slot: an indicator centred in a 50 by 50 box. */
+/** The loading slot: an indicator (which names itself) centred in a 50 by 50 box. */
 export function LoadingBox({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '16px 0' }} role="progressbar" aria-label="Carregando">
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '16px 0' }} aria-busy="true">
       <div style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
     </div>
   );
