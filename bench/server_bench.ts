@@ -98,6 +98,10 @@ async function main(): Promise<void> {
     const list = await post(`${api}/wsdadosimoveis.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email }), token);
     const propertyId = ((await list.json()) as { Imoveis: { imo_id: number }[] }).Imoveis[1]!.imo_id;
 
+    // Untimed warm-up, so the first call measured does not pay for the server's compilation.
+    for (let i = 0; i < 300; i += 1) {
+      await (await post(`${api}/wsdadosimoveis.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email }), token)).text();
+    }
     const results = [
       await measure(
         'wsdadosimoveis (3 properties)',
