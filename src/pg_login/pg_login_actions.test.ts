@@ -107,7 +107,8 @@ describe('entrar', () => {
     ['a name that is a number', answer(200, { ...ativo, NomeCliente: 7 }), mensagens.respostaInvalida],
     ['a 404, whatever its Msg', answer(404, { Msg: 'Não achei' }), mensagens.semServidor],
     ['a refusal', answer(401, { Msg: 'Senha incorreta.' }), 'Senha incorreta.'],
-    ['no answer at all', answer(-1), 'null'],
+    ['no answer at all', answer(-1), mensagens.semServidor],
+    ['an HTML page on a 500', answer(500), mensagens.semServidor],
   ])('%s: one failure notice and nothing stored', async (_, response, notice) => {
     const saved = { vsEmail: 'antes@exemplo.com', vSalvarSenha: true, vSenhaSalva: 'antiga' };
     const h = harness([response], saved);

@@ -1,5 +1,6 @@
 import { WsAutenticarCall } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { failureMessage, SEM_SERVIDOR } from '../ff/failure_message';
 import { getJsonField, toText } from '../ff/ff_util';
 import type { PgLoginModel } from './pg_login_model';
 
@@ -18,7 +19,7 @@ export interface LoginDeps {
 }
 
 export const mensagens = {
-  semServidor: 'Erro de comunicação com o servidor...',
+  semServidor: SEM_SERVIDOR,
   inativo: 'Usuário não está ativo. Entre em contato com a Zorvalo...',
   respostaInvalida: 'Resposta inválida do servidor.',
   senhasDiferentes: 'As senhas precisam ser iguais',
@@ -42,7 +43,7 @@ function serverMessage(response: ApiCallResponse): string {
 }
 
 function failureText(response: ApiCallResponse): string {
-  return response.statusCode === notFound ? mensagens.semServidor : serverMessage(response);
+  return response.statusCode === notFound ? mensagens.semServidor : failureMessage(response);
 }
 
 // A name of another type is as unusable as a missing one.
@@ -132,7 +133,7 @@ export async function cadastrar(model: PgLoginModel, deps: LoginDeps): Promise<v
     deps.showFailureNotice(mensagens.semServidor);
     emptyPrimeiroAcesso(model);
   } else {
-    deps.showFailureNotice(serverMessage(response));
+    deps.showFailureNotice(failureMessage(response));
     await deps.wait(primeiroAcessoPauseMs);
     emptyPrimeiroAcesso(model);
   }
