@@ -79,7 +79,7 @@ describe('carregarTotais', () => {
 
   test.each([
     ['a refusal', answer(401, { Msg: 'Sessão expirada' }), 'Sessão expirada'],
-    ['no answer', answer(-1), 'null'],
+    ['no answer', answer(-1), 'Erro de comunicação com o servidor...'],
   ])('%s zeroes the totals and replaces every notice with the message', async (_l, reply, text) => {
     const h = harness({ answer: reply });
     h.state.vsTotalGeralInicial = '5.0';

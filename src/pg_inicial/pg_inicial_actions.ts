@@ -1,6 +1,7 @@
 import { WsObterDadosImoveisCall } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { funcAbrirWhats } from '../ff/custom_functions';
+import { failureMessage } from '../ff/failure_message';
 import { getJsonField, toText } from '../ff/ff_util';
 import type { PgInicialModel } from './pg_inicial_model';
 import { propertyIdFromItem, propertyParamsFromItem, type PropertyParamTexts } from './property_item';
@@ -89,7 +90,7 @@ export async function carregarTotais(model: PgInicialModel, state: HomeAppState,
   state.update(() => (state.vsTotalGeralMercado = totals.vsTotalGeralMercado));
   if (!response.succeeded) {
     deps.clearNotices();
-    deps.showPlainFailureNotice(serverMessage(response), NOTICE_MS);
+    deps.showPlainFailureNotice(failureMessage(response), NOTICE_MS);
   }
 }
 
@@ -137,7 +138,7 @@ export async function excluirConta(model: PgInicialModel, state: HomeAppState, d
   const response = await deps.removerAcesso(state.vsEmail);
   model.respRemoverAcesso = response;
   if (!response.succeeded) {
-    deps.showFailureNotice(serverMessage(response), NOTICE_MS);
+    deps.showFailureNotice(failureMessage(response), NOTICE_MS);
     deps.redraw();
     return;
   }
