@@ -107,6 +107,14 @@ describe('wsdadosimoveis', () => {
     expect(body.TotalGeral_Atualizado).toBe(total('imo_valor_atualizado'));
     expect(body.TotalGeral_Mercado).toBe(total('imo_valor_mercado'));
   });
+
+  test('an unknown updated value is left out, and counts as zero in its total', async () => {
+    await signIn(DEMO.firstAccess.email, 'senha-dela');
+    const answer = await ZorvaloGroup.wsObterDadosImoveisCall.call({ email: DEMO.firstAccess.email });
+    const body = answer.jsonBody as { TotalGeral_Atualizado: number; Imoveis: Record<string, unknown>[] };
+    expect(body.Imoveis[0]).not.toHaveProperty('imo_valor_atualizado');
+    expect(body.TotalGeral_Atualizado).toBe(0);
+  });
 });
 
 describe('wsparcelasimoveis', () => {
