@@ -70,8 +70,8 @@ export interface ListPaint {
 }
 
 /**
- * From the list's answer to the frame that shows its rows. The earliest answer of that call
- * counts (the screen may ask twice), so the figure never flatters.
+ * From the list's answer to the frame that shows its rows. The screen asks twice at once (rows
+ * and totals, the same call); the last answer that came before the rows were drawn counts.
  */
 export async function recordListPaint(context: BrowserContext, rowsSelector: string, urlPart: string): Promise<void> {
   await context.addInitScript(`(() => {
@@ -81,12 +81,14 @@ export async function recordListPaint(context: BrowserContext, rowsSelector: str
       const rows = document.querySelectorAll(rowsSelector);
       if (rows.length === 0) return;
       observer.disconnect();
+      const inserted = performance.now();
       // After the frame's own style, layout and paint work.
       requestAnimationFrame(() => setTimeout(() => {
         const answers = performance.getEntriesByType('resource')
-          .filter((e) => e.name.includes(urlPart)).map((e) => e.responseEnd);
-        if (answers.length === 0) throw new Error('no answer from ' + urlPart + ' before the rows');
-        window.__listPaint = { answer: Math.min(...answers), painted: performance.now(), rows: rows.length };
+          .filter((e) => e.name.includes(urlPart) && e.responseEnd <= inserted).map((e) => e.responseEnd);
+        window.__listPaint = answers.length
+          ? { answer: Math.max(...answers), painted: performance.now(), rows: rows.length }
+          : { error: 'no answer from ' + urlPart + ' before the rows' };
       }, 0));
     });
     document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { subtree: true, childList: true }));
@@ -95,7 +97,9 @@ export async function recordListPaint(context: BrowserContext, rowsSelector: str
 
 export async function listPaint(page: Page): Promise<ListPaint> {
   const handle = await page.waitForFunction('window.__listPaint || null', undefined, { timeout: 120_000, polling: 100 });
-  return (await handle.jsonValue()) as ListPaint;
+  const result = (await handle.jsonValue()) as ListPaint | { error: string };
+  if ('error' in result) throw new Error(result.error);
+  return result;
 }
 
 export interface ScrollRun {
