@@ -106,28 +106,21 @@ export class PageStack {
   };
 
   push<N extends RouteName>(name: N, options: PushOptions<N> = {}): void {
-    const entry: PageEntry = {
-      key: `page-${this.nextKey++}`,
-      name,
-      index: this.top.index + 1,
-      query: buildQuery(options.queryParameters as Record<string, string | null | undefined> | undefined),
-      extra: options.extra,
-      transition: transitionInfoOf(options.extra),
-    };
-    this.set({ pages: [...this.snapshot.pages, entry], leaving: this.snapshot.leaving });
-    if (this.attached) history.pushState(this.mark(entry.index), '', this.url(entry));
+    const query = buildQuery(options.queryParameters as Record<string, string | null | undefined> | undefined);
+    this.add({ name, query, extra: options.extra });
   }
 
   /** Adds a page showing `content`; the address bar keeps the address of the page below. */
   pushPage(content: ReactNode, extra?: PushOptions<RouteName>['extra']): void {
+    this.add({ name: ANONYMOUS_ROUTE, query: {}, extra, content });
+  }
+
+  private add(page: Pick<PageEntry, 'name' | 'query' | 'extra' | 'content'>): void {
     const entry: PageEntry = {
+      ...page,
       key: `page-${this.nextKey++}`,
-      name: ANONYMOUS_ROUTE,
       index: this.top.index + 1,
-      query: {},
-      extra,
-      transition: transitionInfoOf(extra),
-      content,
+      transition: transitionInfoOf(page.extra),
     };
     this.set({ pages: [...this.snapshot.pages, entry], leaving: this.snapshot.leaving });
     if (this.attached) history.pushState(this.mark(entry.index), '', this.url(entry));

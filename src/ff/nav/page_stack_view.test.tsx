@@ -127,4 +127,15 @@ describe('page stack', () => {
     expect(screen.getByText(/^news:/)).toHaveTextContent(':top');
     quiet.mockRestore();
   });
+
+  it('a page with its own content keeps the address of the page below and pops like any other', async () => {
+    act(() => stack.push('pgNoticiasDetalhe', { queryParameters: { pMensagem: 'oi' } }));
+    act(() => stack.pushPage(<p>foto ampliada</p>));
+    expect(screen.getByText('foto ampliada')).toBeInTheDocument();
+    expect(location.pathname + location.search).toBe('/pgNoticiasDetalhe?pMensagem=oi');
+    expect(history.length).toBeGreaterThanOrEqual(3);
+    await back();
+    expect(screen.queryByText('foto ampliada')).not.toBeInTheDocument();
+    expect(stack.getSnapshot().pages.map((page) => page.name)).toEqual(['_initialize', 'pgNoticiasDetalhe']);
+  });
 });
