@@ -5,6 +5,7 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/roboto-condensed/latin-400.css';
 import { createRoot } from 'react-dom/client';
 import { FFAppState } from './app_state';
+import { ApiManager } from './backend/api_requests/api_manager';
 import { pageStack, popPage, pushNamed } from './ff/nav/nav';
 import { MyApp, StorageUnavailableScreen } from './my_app';
 import { StorageUnavailableError } from './platform/preference_store';
@@ -12,7 +13,14 @@ import { StorageUnavailableError } from './platform/preference_store';
 declare global {
   interface Window {
     /** Lets browser tests and support staff drive the page stack from the console. */
-    zorvalo?: { pushNamed: typeof pushNamed; popPage: typeof popPage; pageCount: () => number; appState: FFAppState };
+    zorvalo?: {
+      pushNamed: typeof pushNamed;
+      popPage: typeof popPage;
+      pageCount: () => number;
+      appState: FFAppState;
+      // Its time-out is writable, so a test of a silent server need not wait the full 30 s.
+      apiManager: ApiManager;
+    };
   }
 }
 
@@ -21,6 +29,7 @@ window.zorvalo = {
   popPage,
   pageCount: () => pageStack.getSnapshot().pages.length,
   appState: new FFAppState(),
+  apiManager: ApiManager.instance,
 };
 
 const container = document.getElementById('root');
