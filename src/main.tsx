@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { FFAppState } from './app_state';
 import { ApiManager } from './backend/api_requests/api_manager';
 import { pageStack, popPage, pushNamed } from './ff/nav/nav';
+import { clearNotices } from './ff/notices';
 import { MyApp, StorageUnavailableScreen } from './my_app';
 import { StorageUnavailableError } from './platform/preference_store';
 
@@ -20,6 +21,7 @@ declare global {
       appState: FFAppState;
       // Its time-out is writable, so a test of a silent server need not wait the full 30 s.
       apiManager: ApiManager;
+      clearNotices: typeof clearNotices;
     };
   }
 }
@@ -30,6 +32,7 @@ window.zorvalo = {
   pageCount: () => pageStack.getSnapshot().pages.length,
   appState: new FFAppState(),
   apiManager: ApiManager.instance,
+  clearNotices,
 };
 
 const container = document.getElementById('root');
