@@ -10,6 +10,7 @@ import { showConfirmDialog, showPanelDialog } from '../ff/dialogs';
 import { FFTheme, argb } from '../ff/ff_theme';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { ListRequest } from '../ff/list_request';
+import { WindowedList } from '../ff/windowed_list';
 import { PulseIndicator } from '../ff/indicators';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
@@ -119,13 +120,14 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
               onRefresh={recarregar}
             >
               {(itens) => (
-                <ul aria-label="Parcelas" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                  {itens.map((item, indice) => {
-                    const parcela = lerParcela(item);
-                    // The position too: a server that repeats an id must not make React drop a row.
-                    return <ParcelaLinha key={`${parcela.idParcela ?? '-'}:${indice}`} parcela={parcela} acoes={acoes} />;
-                  })}
-                </ul>
+                <WindowedList
+                  items={itens}
+                  aria-label="Parcelas"
+                  estimatedRowHeight={48}
+                  // The position too: a server that repeats an id must not make React drop a row.
+                  itemKey={(item, indice) => `${lerParcela(item).idParcela ?? '-'}:${indice}`}
+                  renderItem={(item) => <ParcelaLinha parcela={lerParcela(item)} acoes={acoes} />}
+                />
               )}
             </ListRequest>
           </div>
