@@ -7,6 +7,7 @@ import { FFTheme } from '../ff/ff_theme';
 import { getJsonField } from '../ff/ff_util';
 import { PulseIndicator } from '../ff/indicators';
 import { ListRequest } from '../ff/list_request';
+import { WindowedList } from '../ff/windowed_list';
 import { pushPage, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import { mediaAddress } from './lot_media';
@@ -39,11 +40,17 @@ export function PgDetalhesImovelFotosWidget(props: Props) {
           onRefresh={() => model.refresh(redraw)}
         >
           {(photos) => (
-            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' }}>
-              {photos.map((photo, i) => (
-                <PhotoTile key={i} address={mediaAddress(state.vsEndpointServidor, 'fotos', getJsonField(photo, '$.fot_guid'))} />
-              ))}
-            </div>
+            <WindowedList
+              as="div"
+              items={photos}
+              columns={2}
+              estimatedRowHeight={186}
+              style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' }}
+              itemKey={(_, i) => i}
+              renderItem={(photo) => (
+                <PhotoTile address={mediaAddress(state.vsEndpointServidor, 'fotos', getJsonField(photo, '$.fot_guid'))} />
+              )}
+            />
           )}
         </ListRequest>
       </MediaArea>
