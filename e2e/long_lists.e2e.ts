@@ -1,0 +1,85 @@
+import type { Locator, Page } from '@playwright/test';
+import { planInstalments } from '../server/demo/seed';
+import { expect, test, type ReferenceServer } from './support/reference_server';
+import { signIn, topPage, withDatabase } from './support/home_session';
+
+const APARTMENT = /Apartamento 604/;
+
+function apartmentId(server: ReferenceServer): number {
+  let id = 0;
+  withDatabase(server, (db) => {
+    id = (db.prepare("SELECT imo_id FROM imoveis WHERE imo_descricao LIKE 'Apartamento 604%'").get() as { imo_id: number }).imo_id;
+  });
+  return id;
+}
+
+// Opens the apartment's details by touch, then a sub-screen with the same parameters.
+async function openFromDetails(page: Page, server: ReferenceServer, route: 'pgDetalhesImovelParcelas' | 'pgDetalhesImovelFotos') {
+  const home = await signIn(page, server);
+  await home.getByRole('button', { name: APARTMENT }).click();
+  await expect(topPage(page, 'pgDetalhesImovel')).toBeVisible();
+  const query = Object.fromEntries(new URL(page.url()).searchParams);
+  await page.evaluate(({ route, query }) => window.zorvalo!.pushNamed(route, { queryParameters: query }), { route, query });
+  return topPage(page, route);
+}
+
+/** Scrolls the list's area a screen at a time and collects what each position shows. */
+async function scrollThrough(area: Locator, read: (el: Element) => string[]) {
+  return area.evaluate(async (scroller, readSource) => {
+    const readRows = new Function('el', `return (${readSource})(el)`) as (el: Element) => string[];
+    const seen: string[][] = [];
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      seen.push(readRows(scroller));
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return seen;
+      scroller.scrollTop += scroller.clientHeight * 3;
+    }
+  }, read.toString());
+}
+
+test('2,000 instalments: few rows in the document at a time, all reachable, in the order of the answer', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const id = apartmentId(server);
+  withDatabase(server, (db) => {
+    db.prepare('DELETE FROM parcelas WHERE imo_id = ?').run(id);
+    const insert = db.prepare(
+      'INSERT INTO parcelas (imo_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago, par_valor_pago_centavos) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const p of planInstalments({ count: 2000, firstDue: '1990-01-10', monthlyCents: 85_000, settled: 700, yearlyRaisePercent: 0 })) {
+      insert.run(id, p.sequence, p.due, p.cents, p.paidOn, p.paidCents);
+    }
+  });
+  const screen = await openFromDetails(page, server, 'pgDetalhesImovelParcelas');
+  const list = screen.getByRole('list', { name: 'Parcelas' });
+  await expect(list.getByRole('listitem').first()).toContainText('10/01/1990');
+  expect(await list.getByRole('listitem').count()).toBeLessThan(100);
+
+  const seen = await scrollThrough(screen.locator('[data-pull-to-refresh]'), (el) =>
+    [...el.querySelectorAll('li[data-id-parcela]')].map((li) => li.children[1]?.textContent ?? ''),
+  );
+  // Every position shows consecutive instalments; together they run from 1 to 2000.
+  for (const rows of seen) {
+    const numbers = rows.map(Number);
+    expect(numbers.every(Number.isInteger)).toBe(true);
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! + i));
+    expect(rows.length).toBeLessThan(100);
+  }
+  expect(seen[0]![0]).toBe('1');
+  expect(seen.at(-1)!.at(-1)).toBe('2000');
+});
+
+test('500 photos in a batch: the grid keeps a few rows of tiles and reaches the last one', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const id = apartmentId(server);
+  withDatabase(server, (db) => {
+    const lots = db.prepare("SELECT lot_id FROM lotes WHERE imo_id = ? AND lot_tipo = 'foto'").all(id) as { lot_id: number }[];
+    const insert = db.prepare('INSERT INTO fotos (lot_id, fot_guid) VALUES (?, ?)');
+    for (const { lot_id } of lots) for (let i = 0; i < 500; i += 1) insert.run(lot_id, `extra-${lot_id}-${String(i).padStart(3, '0')}.jpg`);
+  });
+  const screen = await openFromDetails(page, server, 'pgDetalhesImovelFotos');
+  const area = screen.locator('[data-pull-to-refresh]');
+  await expect(area.locator('img').first()).toBeAttached();
+  const seen = await scrollThrough(area, (el) => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''));
+  for (const tiles of seen) expect(tiles.length).toBeLessThan(60);
+  expect(seen.at(-1)!.at(-1)).toMatch(/extra-\d+-499\.jpg$/);
+});
