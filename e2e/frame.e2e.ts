@@ -6,7 +6,8 @@ const test = base.extend<object, { app: StaticApp }>({
   app: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture needs from this pattern
     async ({}, provide) => {
-      const app = await startStaticApp('dist');
+      // A separate build can be served, so a rebuild of dist/ mid-run does not swap files under a test.
+      const app = await startStaticApp(process.env.ZORVALO_E2E_DIST ?? 'dist');
       await provide(app);
       await app.close();
     },
@@ -263,6 +264,22 @@ test.describe('page stack', () => {
     });
     await expect(page.locator('[data-page="pgInicial"]')).toContainText('Fulana de Tal');
     await expect(page.locator('[data-page="pgInicial"]')).toBeHidden();
+  });
+
+  test('on the home route a back closes the open question first, then is refused', async ({ page, app }) => {
+    await openApp(page, app.baseURL);
+    await page.evaluate(() => window.zorvalo!.pushNamed('pgInicial'));
+    const home = page.locator('[data-page="pgInicial"]');
+    await home.getByRole('button', { name: 'Sair' }).click();
+    const question = page.getByRole('dialog', { name: 'QUER MESMO SAIR?' });
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await pageCount(page)).toBe(2);
+    await expect(page).toHaveURL(`${app.baseURL}/pgInicial`);
+    await expect(home.getByRole('button', { name: 'Sair' })).toBeVisible();
   });
 
   test('a slide transition plays with its duration and reverses in 300 ms on back', async ({ page, app }) => {

@@ -433,3 +433,31 @@ test('the back arrow opens a new details screen of the same property', async ({ 
   await expect(detalhes.getByText(/Lote 14 - Quadra C/).first()).toBeVisible();
   expect(await page.evaluate(() => window.zorvalo?.pageCount() ?? 0)).toBe(paginas + 1);
 });
+
+test("the phone's back closes the date picker, then the panel, and only then leaves the screen", async ({ page, server }) => {
+  const tela = await telaDoLote(page, server);
+  const paginas = () => page.evaluate(() => window.zorvalo?.pageCount() ?? 0);
+  const antes = await paginas();
+  const endereco = page.url();
+  const aberto = await abrirBaixa(page, tela, primeiraAberta(server).par_id);
+  await aberto.getByRole('button', { name: 'Data de pagamento' }).click();
+  const seletor = page.locator('.MuiPickersLayout-root');
+  await expect(seletor).toBeVisible();
+
+  await page.goBack();
+  await expect(seletor).toHaveCount(0);
+  await expect(aberto.getByRole('heading', { name: 'BAIXAR PARCELA' })).toBeVisible();
+  await expect(page).toHaveURL(endereco);
+  expect(await paginas()).toBe(antes);
+
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(endereco);
+  expect(await paginas()).toBe(antes);
+  await expect(tela.getByTestId('parcela').first()).toBeVisible();
+
+  await page.goBack();
+  await expect(tela).toHaveCount(0);
+  expect(await paginas()).toBe(antes - 1);
+  await expect(page.locator('[data-page="pgDetalhesImovel"]').last()).toBeVisible();
+});

@@ -191,16 +191,6 @@ test('dialogs: a yes/no question answers no when closed outside, a panel closes 
   await page.screenshot({ path: shot('kit-confirm') });
   await dialog.getByRole('button', { name: 'SIM, fechar' }).click();
   await expect(dialogs.getByLabel('Resposta')).toHaveText('true');
-  // The phone's back gesture closes the dialog without an answer.
-  await page.evaluate(() => history.pushState({}, ''));
-  await dialogs.getByRole('button', { name: 'Perguntar' }).click();
-  await expect(dialog).toBeVisible();
-  await page.goBack();
-  await expect(dialogs.getByLabel('Resposta')).toHaveText('false');
-  await expect(dialog).toHaveCount(0);
-  await dialogs.getByRole('button', { name: 'Perguntar' }).click();
-  await dialog.getByRole('button', { name: 'SIM, fechar' }).click();
-  await expect(dialogs.getByLabel('Resposta')).toHaveText('true');
   await dialogs.getByRole('button', { name: 'Perguntar' }).click();
   await page.mouse.click(10, 10);
   await expect(dialogs.getByLabel('Resposta')).toHaveText('false');

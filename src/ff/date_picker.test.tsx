@@ -1,9 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DialogHost } from './dialogs';
 import { showMaterialDatePicker, weekdayLetter } from './date_picker';
+import { pageStack } from './nav/nav';
 
 // MUI's modal transitions are slow under jsdom on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -23,6 +24,12 @@ describe('weekdayLetter', () => {
 });
 
 describe('showMaterialDatePicker', () => {
+  // A page over the root, so that a back that reached the page stack would pop it.
+  beforeAll(() => {
+    pageStack.attach();
+    pageStack.push('pgNoticias');
+  });
+
   test('opens on the given day in Portuguese and resolves to the day chosen', async () => {
     const user = userEvent.setup();
     render(<DialogHost />);
@@ -40,14 +47,22 @@ describe('showMaterialDatePicker', () => {
   test.each([
     { how: 'Cancelar', dismiss: async () => userEvent.click(screen.getByRole('button', { name: 'Cancelar' })) },
     { how: 'Escape', dismiss: async () => userEvent.keyboard('{Escape}') },
-    { how: 'the system back', dismiss: async () => void window.dispatchEvent(new PopStateEvent('popstate')) },
-  ])('$how resolves to nothing', async ({ dismiss }) => {
+    {
+      how: 'the system back',
+      dismiss: async () => {
+        const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+        history.back();
+        await popped;
+      },
+    },
+  ])('$how resolves to nothing and leaves the page', async ({ dismiss }) => {
     render(<DialogHost />);
     const result = showMaterialDatePicker({ initialDate: new Date(2024, 2, 1) });
     await screen.findByRole('dialog');
     await dismiss();
     await expect(result).resolves.toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pageStack.getSnapshot().pages).toHaveLength(2);
   });
 
   test('days outside 1 January 1900 to 1 January 2050 cannot be chosen', async () => {

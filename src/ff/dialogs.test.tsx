@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DialogHost, showConfirmDialog, showPanelDialog } from './dialogs';
+import { pageStack } from './nav/nav';
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -21,6 +22,22 @@ function backdrop(): HTMLElement {
   return el;
 }
 
+// A page over the root, so that a back that reached the page stack would pop it.
+beforeAll(() => {
+  pageStack.attach();
+  pageStack.push('pgNoticias');
+});
+
+const pageNames = () => pageStack.getSnapshot().pages.map((page) => page.name);
+
+/** The phone's back gesture: done once the history is where the page stack says it is. */
+async function systemBack(): Promise<void> {
+  const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+  history.back();
+  await popped;
+  await waitFor(() => expect((history.state as { index?: number } | null)?.index).toBe(pageStack.top.index));
+}
+
 // MUI's modal transitions are slow under jsdom on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -36,7 +53,7 @@ describe('showConfirmDialog', () => {
     { how: 'no', answer: (user: User) => user.click(screen.getByRole('button', { name: 'Não' })), expected: false },
     { how: 'a tap outside', answer: (user: User) => user.click(backdrop()), expected: false },
     { how: 'Escape', answer: (user: User) => user.keyboard('{Escape}'), expected: false },
-    { how: 'the system back', answer: async () => void window.dispatchEvent(new PopStateEvent('popstate')), expected: false },
+    { how: 'the system back', answer: systemBack, expected: false },
   ])('$how answers $expected', async ({ answer, expected }) => {
     const user = userEvent.setup();
     render(<DialogHost />);
@@ -68,12 +85,35 @@ describe('showConfirmDialog', () => {
 });
 
 describe('showPanelDialog', () => {
-  test('the system back closes a panel that a tap outside may not close', async () => {
+  test('each back closes the top dialog only; the page goes once none is open', async () => {
+    const user = userEvent.setup();
     render(<DialogHost />);
-    const done = showPanelDialog(() => <span>Painel</span>, { barrierDismissible: false });
-    await screen.findByText('Painel');
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    let answer: boolean | undefined;
+    const done = showPanelDialog(
+      () => (
+        <button type="button" onClick={async () => (answer = await question(false))}>
+          Salvar
+        </button>
+      ),
+      { barrierDismissible: false },
+    );
+    await user.click(await screen.findByRole('button', { name: 'Salvar' }));
+    await screen.findByRole('dialog', { name: 'Remover acesso' });
+
+    await systemBack();
+    await waitFor(() => expect(answer).toBe(false));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Remover acesso' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeInTheDocument();
+    expect(pageNames()).toEqual(['_initialize', 'pgNoticias']);
+
+    await systemBack();
     await expect(done).resolves.toBeUndefined();
+    expect(pageNames()).toEqual(['_initialize', 'pgNoticias']);
+    expect(location.pathname).toBe('/pgNoticias');
+
+    await systemBack();
+    expect(pageNames()).toEqual(['_initialize']);
+    pageStack.push('pgNoticias');
   });
 
   test('resolves when the panel closes itself; a tap outside does not close it', async () => {

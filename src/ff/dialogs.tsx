@@ -1,11 +1,12 @@
 // Dialogs that screens await: yes/no questions and panels shown over the screen.
-import { Fragment, useEffect, useId, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { pageStack } from './nav/nav';
 
 interface MountedDialog {
   id: number;
@@ -78,25 +79,27 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
 }
 
 /**
- * Open state of a mounted dialog and its closing. The system back (a phone's back
- * gesture) closes the dialog with `dismissed`, as a tap outside would, so no dialog is
- * left over a page that the back has removed.
+ * Open state of a mounted dialog and its closing. While it is open, the system back (a
+ * phone's back gesture) closes it with `dismissed`, as a tap outside would, and leaves
+ * the page under it where it is.
  */
 export function useClosable<T>(handle: DialogHandle<T>, dismissed: T): [boolean, (value: T) => void] {
   const [open, setOpen] = useState(true);
-  const close = (value: T) => {
-    setOpen(false);
-    handle.settle(value);
-  };
+  const release = useRef<() => void>(undefined);
+  const close = useCallback(
+    (value: T) => {
+      // At once, not after the redraw: a back right after the answer belongs to the page.
+      release.current?.();
+      setOpen(false);
+      handle.settle(value);
+    },
+    [handle],
+  );
   useEffect(() => {
     if (!open) return;
-    const onBack = () => {
-      setOpen(false);
-      handle.settle(dismissed);
-    };
-    window.addEventListener('popstate', onBack);
-    return () => window.removeEventListener('popstate', onBack);
-  }, [open, handle, dismissed]);
+    release.current = pageStack.interceptBack(() => close(dismissed));
+    return release.current;
+  }, [open, close, dismissed]);
   return [open, close];
 }
 

@@ -68,6 +68,8 @@ export class PageStack {
   private snapshot: StackSnapshot;
   private readonly listeners = new Set<Listener>();
   private readonly refusing = new Set<string>();
+  /** Open dialogs, the latest last: a back closes the latest instead of popping a page. */
+  private readonly interceptors: (() => void)[] = [];
   private readonly run = Math.random().toString(36).slice(2);
   private nextKey = 1;
   private attached = false;
@@ -139,6 +141,18 @@ export class PageStack {
     return () => this.refusing.delete(key);
   }
 
+  /**
+   * While registered, the next back calls `onBack` (once) and leaves the pages alone;
+   * the latest registration takes it first. The returned function unregisters.
+   */
+  interceptBack(onBack: () => void): () => void {
+    this.interceptors.push(onBack);
+    return () => {
+      const at = this.interceptors.lastIndexOf(onBack);
+      if (at >= 0) this.interceptors.splice(at, 1);
+    };
+  }
+
   /** Called by a leaving page when its exit has played. */
   finishLeaving(key: string): void {
     if (!this.snapshot.leaving.some((page) => page.key === key)) return;
@@ -148,7 +162,8 @@ export class PageStack {
   private onPopState(state: unknown): void {
     const top = this.top;
     if (!isHistoryMark(state) || state.zorvalo !== this.run) {
-      // An entry of an earlier run of the app: back to the start of this one.
+      // An entry of an earlier run of the app: back to the start of this one, no dialog left over it.
+      this.interceptors.pop()?.();
       this.popTo(0);
       history.replaceState(this.mark(this.top.index), '', this.url(this.top));
       return;
@@ -159,9 +174,11 @@ export class PageStack {
       return;
     }
     if (state.index === top.index) return;
-    if (this.refusing.has(top.key)) {
+    const intercept = this.interceptors.pop();
+    if (intercept || this.refusing.has(top.key)) {
       // The browser has already moved back; step forward again to the same entry.
       history.go(top.index - state.index);
+      intercept?.();
       return;
     }
     this.popTo(state.index);
