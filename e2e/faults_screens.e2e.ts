@@ -1,0 +1,214 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  applyFault,
+  expectSound,
+  failureText,
+  FAULTS,
+  happyAnswers,
+  HOSTILE_HTML,
+  NAO_EXISTEM_DADOS,
+  notice,
+  openApp,
+  PROPERTY,
+  SEM_SERVIDOR,
+  type Fault,
+  type Harness,
+} from './support/fault_cases';
+import { startFaultServer, type FaultServer } from './support/fault_server';
+import { topPage } from './support/home_session';
+
+// Every screen against answers that go wrong, from a server of our own that answers as told.
+const PHOTOS_NOTICE = 'Não vai ser possível mostrar as imagens, não foi definido o endpoint. Informe ao administrador!!!';
+const VIDEOS_NOTICE = 'Não será possível mostrar os vídeos, o Endpoint não foi definido. informe o administrador!!';
+const DOCS_NOTICE = 'Não vai ser possível visualizar os arquivos, não foi definido o endpoint. Informe ao administrador!!!';
+const SEM_CELULAR = 'Não será possível enviar mensagem, não foi definido informações do celular. Informe ao administrador!!!';
+const RESPOSTA_INVALIDA = 'Resposta inválida do servidor.';
+const SLOW = { timeout: 10_000 };
+
+const PARAMS = {
+  pDescImovel: PROPERTY.imo_descricao,
+  pEndereco: PROPERTY.imo_endereco,
+  pBairro: PROPERTY.imo_bairro,
+  pCidade: 'Curitiba-PR',
+  pComplemento: PROPERTY.imo_complemento,
+  pValorCompra: '100000',
+  pValorAtualizado: '120000',
+  pCoordenadas: PROPERTY.coordenadas,
+  pValorMercado: '150000',
+  pInfoImovel: PROPERTY.imo_info,
+  pRegiao: PROPERTY.imo_regiao,
+  pTipoCub: PROPERTY.tipo_cub,
+  pUltimaAtualizacao: PROPERTY.ultimo_valor_cub,
+};
+
+type Route = 'pgInicial' | 'pgDetalhesImovelParcelas' | 'pgDetalhesImovelFotos' | 'pgDetalhesImovelVideos' | 'pgDownloadArquivos' | 'pgNoticias';
+
+async function push(page: Page, route: Route): Promise<Locator> {
+  const before = await page.evaluate(() => window.zorvalo!.pageCount());
+  await page.evaluate(
+    ([name, params]) => {
+      const z = window.zorvalo!;
+      if (name === 'pgInicial' || name === 'pgNoticias') z.pushNamed(name);
+      else z.pushNamed(name as 'pgDetalhesImovel', { queryParameters: params });
+    },
+    [route, PARAMS] as const,
+  );
+  await expect.poll(() => page.evaluate(() => window.zorvalo!.pageCount())).toBe(before + 1);
+  return topPage(page, route);
+}
+
+async function withFaults(page: Page, run: (h: Harness) => Promise<void>): Promise<void> {
+  let server: FaultServer | null = null;
+  const happy = happyAnswers(() => server!.baseURL);
+  server = await startFaultServer(happy);
+  try {
+    await run(await openApp(page, server, happy));
+  } finally {
+    await page.context().setOffline(false);
+    await server.close();
+  }
+}
+
+// One page load per screen; each fault opens the screen anew on top of the last.
+async function eachFault(
+  h: Harness,
+  route: Route,
+  calls: readonly string[],
+  expectFor: (top: Locator, fault: Fault) => Promise<void>,
+  faults: readonly Fault[] = FAULTS,
+): Promise<void> {
+  for (const fault of faults) {
+    const undo = await applyFault(h, fault, calls);
+    const top = await push(h.page, route);
+    await expectFor(top, fault);
+    await expectSound(h, top, `${route}, ${fault.name}`);
+    await undo();
+  }
+}
+
+test('login: every way the sign-in answer can go wrong leaves the user on the form, told why', async ({ page }) => {
+  await withFaults(page, async (h) => {
+    const login = topPage(page, '_initialize');
+    await login.getByRole('textbox', { name: 'E-mail' }).first().fill('cliente@teste.com.br');
+    await login.getByLabel('Senha', { exact: true }).first().fill('segredo1');
+    // Lists and their length mean nothing to the sign-in answer, which has none.
+    for (const fault of FAULTS.filter((f) => f.name !== 'lists that are objects' && f.name !== 'huge lists')) {
+      const undo = await applyFault(h, fault, ['wsautenticar']);
+      await login.getByRole('button', { name: 'Entrar' }).click();
+      const expected =
+        fault.kind === 'failed'
+          ? failureText(fault)
+          : fault.kind === 'no fields' || fault.name === 'every field of the wrong type'
+            ? RESPOSTA_INVALIDA
+            : /^Existe uma atualização do APP/;
+      await expect(notice(page), fault.name).toHaveText(expected, SLOW);
+      await expect.poll(() => page.evaluate(() => window.zorvalo!.pageCount())).toBe(1);
+      await expectSound(h, login, `login, ${fault.name}`);
+      await undo();
+    }
+  });
+});
+
+test('home: the totals and the list survive every bad answer', async ({ page }) => {
+  await withFaults(page, async (h) => {
+    await eachFault(h, 'pgInicial', ['wsdadosimoveis'], async (top, fault) => {
+      if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(failureText(fault), SLOW);
+      if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+      else await expect(top.getByText('LISTA DOS IMÓVEIS')).toBeVisible();
+    });
+    // The WhatsApp contact when the configuration call fails.
+    const home = topPage(page, 'pgInicial');
+    for (const fault of FAULTS.filter((f) => f.kind === 'failed')) {
+      const undo = await applyFault(h, fault, ['wsconfgerais']);
+      await home.getByRole('button', { name: 'WhatsApp' }).click();
+      await expect(notice(page), fault.name).toHaveText(SEM_CELULAR, SLOW);
+      await expectSound(h, home, `WhatsApp, ${fault.name}`);
+      await undo();
+    }
+  });
+});
+
+test('instalments: the rows and totals survive every bad answer', async ({ page }) => {
+  await withFaults(page, async (h) => {
+    await eachFault(h, 'pgDetalhesImovelParcelas', ['wsparcelasimoveis'], async (top, fault) => {
+      if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+      if (fault.name === 'huge lists') await expect(top.getByText('1/2000', { exact: true })).toBeVisible();
+    });
+  });
+});
+
+for (const [route, calls, endpointNotice] of [
+  ['pgDetalhesImovelFotos', ['wslotefotosvideos', 'wsconfgerais', 'wsfotosimoveis'], PHOTOS_NOTICE],
+  ['pgDetalhesImovelVideos', ['wslotefotosvideos', 'wsconfgerais', 'wsvideosimoveis'], VIDEOS_NOTICE],
+  ['pgDownloadArquivos', ['wsconfgerais', 'wsdocumentosimovel'], DOCS_NOTICE],
+] as const) {
+  test(`${route}: lots, configuration and items survive every bad answer`, async ({ page }) => {
+    await withFaults(page, async (h) => {
+      await eachFault(h, route, calls, async (top, fault) => {
+        if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(endpointNotice, SLOW);
+        if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+      });
+    });
+  });
+}
+
+test('news: the list survives every bad answer, and a picture that is not Base64 says so', async ({ page }) => {
+  await withFaults(page, async (h) => {
+    const notBase64: Fault = {
+      name: 'a picture that is not Base64',
+      kind: 'odd',
+      answer: () => ({
+        status: 200,
+        body: { Msg: '', Noticias: [{ notic_id: 1, notic_titulo: 'Foto quebrada', notic_imagem: '%%% não é base64 %%%', notic_mensagem: '', notic_url_internet: '' }] },
+      }),
+    };
+    await eachFault(
+      h,
+      'pgNoticias',
+      ['wsnoticias'],
+      async (top, fault) => {
+        if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+        if (fault === notBase64) await expect(top.getByText('Erro ao carregar a imagem')).toBeVisible();
+      },
+      [...FAULTS, notBase64],
+    );
+  });
+});
+
+test('screens fed by route texts: hostile HTML and 10,000-character texts run nothing and break nothing', async ({ page }) => {
+  await withFaults(page, async (h) => {
+    for (const text of [HOSTILE_HTML, 'W'.repeat(10_000)]) {
+      const params = Object.fromEntries(Object.keys(PARAMS).map((key) => [key, text]));
+      for (const route of ['pgDetalhesImovel', 'pgDescricaoImovel', 'pgNoticiasDetalhe'] as const) {
+        await page.evaluate(
+          ([name, p]) => {
+            const z = window.zorvalo!;
+            if (name === 'pgNoticiasDetalhe') z.pushNamed(name, { queryParameters: { pMensagem: p.pInfoImovel, pUrlNoticia: p.pDescImovel } });
+            else z.pushNamed(name, { queryParameters: p });
+          },
+          [route, params] as const,
+        );
+        const top = topPage(page, route);
+        await expect(top).toBeVisible();
+        const link = top.getByRole('link', { name: 'clique aqui' });
+        if ((await link.count()) > 0) await link.first().click();
+        await expectSound(h, top, `${route} with ${text.slice(0, 12)}…`);
+      }
+    }
+  });
+});
+
+test('the real time-out: a sign-in the server never answers ends after 30 s with the button usable again', async ({ page }) => {
+  test.setTimeout(60_000);
+  await withFaults(page, async (h) => {
+    await page.evaluate(() => (window.zorvalo!.apiManager.timeoutMs = 30_000));
+    h.server.answer('wsautenticar', { hang: true });
+    const login = topPage(page, '_initialize');
+    await login.getByRole('textbox', { name: 'E-mail' }).first().fill('cliente@teste.com.br');
+    await login.getByLabel('Senha', { exact: true }).first().fill('segredo1');
+    await login.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByTestId('button-busy')).toHaveCount(1);
+    await expect(notice(page)).toHaveText(SEM_SERVIDOR, { timeout: 35_000 });
+    await expectSound(h, login, 'login after 30 s');
+  });
+});
