@@ -7,6 +7,7 @@ import { getJsonField } from '../ff/ff_util';
 import { FFVideoPlayer, VideoType } from '../ff/ff_video_player';
 import { WaveIndicator } from '../ff/indicators';
 import { ListRequest } from '../ff/list_request';
+import { WindowedList } from '../ff/windowed_list';
 import type { RouteProps } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import { mediaAddress } from '../pg_detalhes_imovel_fotos/lot_media';
@@ -46,11 +47,16 @@ export function PgDetalhesImovelVideosWidget(props: Props) {
           onRefresh={() => model.refresh(redraw)}
         >
           {(videos) => (
-            <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, padding: '10px 14px 24px' }}>
-              {videos.map((video, i) => (
-                <VideoTile key={i} address={mediaAddress(state.vsEndpointServidor, 'videos', getJsonField(video, '$.vid_guid'))} />
-              ))}
-            </div>
+            <WindowedList
+              as="div"
+              items={videos}
+              estimatedRowHeight={240}
+              style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, padding: '10px 14px 24px' }}
+              itemKey={(_, i) => i}
+              renderItem={(video) => (
+                <VideoTile address={mediaAddress(state.vsEndpointServidor, 'videos', getJsonField(video, '$.vid_guid'))} />
+              )}
+            />
           )}
         </ListRequest>
       </MediaArea>

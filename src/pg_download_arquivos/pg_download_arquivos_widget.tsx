@@ -6,6 +6,7 @@ import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { ListRequest } from '../ff/list_request';
+import { WindowedList } from '../ff/windowed_list';
 import type { RouteProps } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import {
@@ -43,11 +44,13 @@ export function PgDownloadArquivosWidget(props: Props) {
           onRefresh={() => model.refresh(redraw)}
         >
           {(documents) => (
-            <ul style={{ listStyle: 'none', margin: 0, padding: '12px 14px 24px', display: 'grid', gap: 10 }}>
-              {documents.map((document, i) => (
-                <DocumentRow key={i} document={document} />
-              ))}
-            </ul>
+            <WindowedList
+              items={documents}
+              estimatedRowHeight={74}
+              style={{ padding: '12px 14px 24px', display: 'grid', gap: 10 }}
+              itemKey={(_, i) => i}
+              renderItem={(document) => <DocumentRow document={document} />}
+            />
           )}
         </ListRequest>
       </MediaArea>

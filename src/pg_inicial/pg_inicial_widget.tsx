@@ -18,6 +18,7 @@ import { FFButtonWidget } from '../ff/ff_widgets';
 import { PulseIndicator } from '../ff/indicators';
 import { launchURL } from '../ff/launchers';
 import { ListRequest } from '../ff/list_request';
+import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY, useRefuseBack } from '../ff/nav/nav';
 import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notices';
 import {
@@ -151,13 +152,17 @@ export function PgInicialWidget() {
           empty={<NaoExitemDadosWidget />}
         >
           {(items) => (
-            <ul style={{ listStyle: 'none', margin: 0, padding: '4px 16px 12px', display: 'grid', gap: 10 }}>
-              {items.map((item, i) => (
-                <li key={i}>
+            <WindowedList
+              items={items}
+              estimatedRowHeight={104}
+              style={{ padding: '4px 16px 12px', display: 'grid', gap: 10 }}
+              itemKey={(_, i) => i}
+              renderItem={(item) => (
+                <li>
                   <PropertyCard item={item} onOpen={() => abrirImovel(item, state, deps)} />
                 </li>
-              ))}
-            </ul>
+              )}
+            />
           )}
         </ListRequest>
       </div>

@@ -5,6 +5,7 @@ import { PageSurface, useModel } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { ListRequest } from '../ff/list_request';
+import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import { newsDetailParams, newsPicture, newsTitle } from './news_items';
@@ -30,11 +31,13 @@ export function PgNoticiasWidget() {
           }
         >
           {(news) => (
-            <ul style={{ listStyle: 'none', margin: 0, padding: '12px 14px 24px', display: 'grid', gap: 10 }}>
-              {news.map((item, i) => (
-                <NewsRow key={i} item={item} />
-              ))}
-            </ul>
+            <WindowedList
+              items={news}
+              estimatedRowHeight={114}
+              style={{ padding: '12px 14px 24px', display: 'grid', gap: 10 }}
+              itemKey={(_, i) => i}
+              renderItem={(item) => <NewsRow item={item} />}
+            />
           )}
         </ListRequest>
       </div>
