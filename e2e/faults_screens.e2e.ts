@@ -24,6 +24,8 @@ const DOCS_NOTICE = 'Não vai ser possível visualizar os arquivos, não foi def
 const SEM_CELULAR = 'Não será possível enviar mensagem, não foi definido informações do celular. Informe ao administrador!!!';
 const RESPOSTA_INVALIDA = 'Resposta inválida do servidor.';
 const SLOW = { timeout: 10_000 };
+// The second row of the default answer is open.
+const PROPERTY_OPEN_INSTALMENT = 101;
 
 const PARAMS = {
   pDescImovel: PROPERTY.imo_descricao,
@@ -137,6 +139,32 @@ test('instalments: the rows and totals survive every bad answer', async ({ page 
   });
 });
 
+test('a settlement confirmed while the server fails or is away closes the panel and leaves the screen usable', async ({ page }) => {
+  await withFaults(page, async (h) => {
+    const open = PROPERTY_OPEN_INSTALMENT;
+    for (const fault of FAULTS.filter((f) => ['500 without Msg', '200 with an HTML page', 'a server that never answers', 'the browser offline'].includes(f.name))) {
+      const top = await push(page, 'pgDetalhesImovelParcelas');
+      const row = top.locator(`[data-id-parcela="${open}"]`);
+      await row.getByRole('button', { name: 'Baixar parcela' }).click();
+      const panel = page.getByRole('dialog').filter({ has: page.getByRole('region') });
+      await expect(panel.getByRole('heading', { name: 'BAIXAR PARCELA' })).toBeVisible();
+      const undo = await applyFault(h, fault, ['wsparcelasbaixarcancelar']);
+      await panel.getByRole('button', { name: 'Salvar' }).click();
+      await page.getByRole('dialog').filter({ hasText: 'SALVAR DADOS' }).getByRole('button', { name: 'SIM, salvar dados.' }).click();
+      await expect(page.getByRole('dialog'), fault.name).toHaveCount(0, SLOW);
+      await undo();
+      await expectSound(h, top, `settling, ${fault.name}`);
+      // The next flow starts at once, with the instalment still open.
+      const again = await push(page, 'pgDetalhesImovelParcelas');
+      await expect(again.locator(`[data-id-parcela="${open}"]`)).toHaveAttribute('data-situacao', 'aberta');
+      await again.locator(`[data-id-parcela="${open}"]`).getByRole('button', { name: 'Baixar parcela' }).click();
+      await expect(panel.getByRole('heading', { name: 'BAIXAR PARCELA' })).toBeVisible();
+      await panel.getByRole('button', { name: 'Fechar' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+  });
+});
+
 for (const [route, calls, endpointNotice] of [
   ['pgDetalhesImovelFotos', ['wslotefotosvideos', 'wsconfgerais', 'wsfotosimoveis'], PHOTOS_NOTICE],
   ['pgDetalhesImovelVideos', ['wslotefotosvideos', 'wsconfgerais', 'wsvideosimoveis'], VIDEOS_NOTICE],
@@ -177,7 +205,7 @@ test('news: the list survives every bad answer, and a picture that is not Base64
 
 test('screens fed by route texts: hostile HTML and 10,000-character texts run nothing and break nothing', async ({ page }) => {
   await withFaults(page, async (h) => {
-    for (const text of [HOSTILE_HTML, 'W'.repeat(10_000)]) {
+    for (const text of [HOSTILE_HTML, 'javascript:window.__pwned=7', 'W'.repeat(10_000)]) {
       const params = Object.fromEntries(Object.keys(PARAMS).map((key) => [key, text]));
       for (const route of ['pgDetalhesImovel', 'pgDescricaoImovel', 'pgNoticiasDetalhe'] as const) {
         await page.evaluate(
