@@ -121,6 +121,7 @@ async function abrirBaixa(page: Page, tela: Locator, id: number): Promise<Locato
   await linha.getByRole('button', { name: 'Baixar parcela' }).click();
   const aberto = painel(page);
   await expect(aberto.getByRole('heading', { name: 'BAIXAR PARCELA' })).toBeVisible();
+  await expect(aberto).toHaveAccessibleName('BAIXAR PARCELA');
   return aberto;
 }
 
@@ -128,6 +129,7 @@ async function abrirPagamento(page: Page, tela: Locator, id: number): Promise<Lo
   await linhaDe(tela, id).getByRole('button', { name: 'Ver pagamento' }).click();
   const aberto = painel(page);
   await expect(aberto.getByRole('heading', { name: 'DETALHES DO PAGAMENTO' })).toBeVisible();
+  await expect(aberto).toHaveAccessibleName('DETALHES DO PAGAMENTO');
   return aberto;
 }
 

@@ -18,6 +18,8 @@ export interface CompDetalhesPagamentoBaixarProps {
   fechar: () => void;
 }
 
+export const TITULO_BAIXAR_PARCELA = 'BAIXAR PARCELA';
+
 /** Settles an open instalment with the date and the value the client states. */
 export function CompDetalhesPagamentoBaixarWidget({
   sequencia,
@@ -66,7 +68,7 @@ export function CompDetalhesPagamentoBaixarWidget({
 
   return (
     <PainelPagamentoLayout
-      titulo="BAIXAR PARCELA"
+      titulo={TITULO_BAIXAR_PARCELA}
       sequencia={sequencia}
       vencimento={vencimento}
       valorParcela={valorParcela}

@@ -20,6 +20,8 @@ export interface CompDetalhesPagamentoProps {
   fechar: () => void;
 }
 
+export const TITULO_DETALHES_PAGAMENTO = 'DETALHES DO PAGAMENTO';
+
 /** Shows the registered payment of a settled instalment; "Editar" lets the client correct it. */
 export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcela, fechar }: CompDetalhesPagamentoProps) {
   const app = useFFAppState();
@@ -63,7 +65,7 @@ export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcel
   const cor = editando ? COR_EDITAVEL : COR_SOMENTE_LEITURA;
   return (
     <PainelPagamentoLayout
-      titulo="DETALHES DO PAGAMENTO"
+      titulo={TITULO_DETALHES_PAGAMENTO}
       sequencia={sequencia}
       vencimento={vencimento}
       valorParcela={valorParcela}

@@ -34,7 +34,7 @@ describe('showMaterialDatePicker', () => {
     const user = userEvent.setup();
     render(<DialogHost />);
     const result = showMaterialDatePicker({ initialDate: new Date(2024, 2, 1) });
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { name: 'Selecionar data' });
     expect(within(dialog).getByText('março 2024')).toBeInTheDocument();
     expect(within(dialog).getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['D', 'S', 'T', 'Q', 'Q', 'S', 'S']);
     await user.click(within(dialog).getByRole('gridcell', { name: '5' }));

@@ -111,8 +111,11 @@ function DatePickerDialog({ options, handle }: { options: DatePickerOptions; han
     <Dialog
       open={open}
       onClose={() => close(null)}
-      aria-label="Selecionar data"
-      slotProps={{ transition: { onExited: handle.unmount }, paper: { sx: { m: 2, overflow: 'hidden' } } }}
+      slotProps={{
+        transition: { onExited: handle.unmount },
+        // On the paper: that is the element with the dialog role.
+        paper: { 'aria-label': 'Selecionar data', sx: { m: 2, overflow: 'hidden' } },
+      }}
     >
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="pt-br" localeText={PICKER_TEXTS}>
         {wrapInMaterialDatePickerTheme(

@@ -130,10 +130,11 @@ describe('showPanelDialog', () => {
           </button>
         </div>
       ),
-      { barrierDismissible: false },
+      { barrierDismissible: false, ariaLabel: 'DETALHES DO PAGAMENTO' },
     ).then(() => {
       closed = true;
     });
+    expect(await screen.findByRole('dialog', { name: 'DETALHES DO PAGAMENTO' })).toBeInTheDocument();
     await user.click(await screen.findByRole('textbox', { name: 'Valor' }));
     expect(screen.getByRole('textbox', { name: 'Valor' })).toHaveFocus();
     // A tap inside the panel but off the input hides the keyboard.

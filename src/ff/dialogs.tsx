@@ -131,6 +131,8 @@ function ConfirmDialog({ options, handle }: { options: ConfirmDialogOptions; han
 
 export interface PanelDialogOptions {
   barrierDismissible: boolean;
+  /** What a screen reader calls the dialog: the panel's title. */
+  ariaLabel?: string;
 }
 
 /** Shows a panel centred over the screen; resolves once it has closed, by itself or by a tap outside. */
@@ -162,7 +164,9 @@ function PanelDialog({
       maxWidth={false}
       slotProps={{
         transition: { onExited: handle.unmount },
+        // The name belongs on the element with the dialog role, which is the paper.
         paper: {
+          'aria-label': options.ariaLabel,
           elevation: 0,
           sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: '100%', overflow: 'visible' },
           // A tap inside the panel but outside an input hides the keyboard, as on the screens.

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { FFAppState, useFFAppState } from '../app_state';
 import { totalizacaoParcelas } from '../actions/actions';
 import { WsObterParcelasImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
-import { CompDetalhesPagamentoBaixarWidget } from '../components/comp_detalhes_pagamento_baixar_widget';
+import { CompDetalhesPagamentoBaixarWidget, TITULO_BAIXAR_PARCELA } from '../components/comp_detalhes_pagamento_baixar_widget';
 import { enviarParcelas } from '../components/comp_detalhes_pagamento_envio';
-import { CompDetalhesPagamentoWidget } from '../components/comp_detalhes_pagamento_widget';
+import { CompDetalhesPagamentoWidget, TITULO_DETALHES_PAGAMENTO } from '../components/comp_detalhes_pagamento_widget';
 import { funcInteiroToString } from '../ff/custom_functions';
 import { showConfirmDialog, showPanelDialog } from '../ff/dialogs';
 import { FFTheme, argb } from '../ff/ff_theme';
@@ -61,11 +61,12 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
     abrirPainelBaixar: (parcela) =>
       showPanelDialog(
         (fechar) => <CompDetalhesPagamentoBaixarWidget {...textosDoPainel(parcela)} fechar={fechar} />,
-        { barrierDismissible: false },
+        { barrierDismissible: false, ariaLabel: TITULO_BAIXAR_PARCELA },
       ),
     abrirPainelPagamento: (parcela) =>
       showPanelDialog((fechar) => <CompDetalhesPagamentoWidget {...textosDoPainel(parcela)} fechar={fechar} />, {
         barrierDismissible: false,
+        ariaLabel: TITULO_DETALHES_PAGAMENTO,
       }),
     confirmarCancelamento: () =>
       showConfirmDialog({
