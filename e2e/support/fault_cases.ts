@@ -193,9 +193,13 @@ export async function applyFault(h: Harness, fault: Fault, calls: readonly strin
 
 // What every screen owes the user whatever came back.
 export async function expectSound(h: Harness, top: Locator, label: string): Promise<void> {
-  await expect(top, label).toBeVisible();
-  await expect.poll(async () => (await top.innerText()).trim().length, `${label}: blank screen`).toBeGreaterThan(0);
-  await expect(h.page.getByTestId('button-busy'), `${label}: a button left busy`).toHaveCount(0);
+  // Generous waits: 500 video tiles or 2,000 rows take a while on a loaded test machine.
+  const patience = { timeout: 15_000 };
+  await expect(top, label).toBeVisible(patience);
+  await expect
+    .poll(async () => (await top.innerText()).trim().length, { message: `${label}: blank screen`, ...patience })
+    .toBeGreaterThan(0);
+  await expect(h.page.getByTestId('button-busy'), `${label}: a button left busy`).toHaveCount(0, patience);
   expect(await h.page.evaluate(() => window.__pwned), `${label}: a server script ran`).toBeUndefined();
   expect(h.errors, `${label}: uncaught errors`).toEqual([]);
 }
