@@ -24,6 +24,8 @@ const DOCS_NOTICE = 'Não vai ser possível visualizar os arquivos, não foi def
 const SEM_CELULAR = 'Não será possível enviar mensagem, não foi definido informações do celular. Informe ao administrador!!!';
 const RESPOSTA_INVALIDA = 'Resposta inválida do servidor.';
 const SLOW = { timeout: 10_000 };
+// Each test walks a whole screen through every fault on one page load.
+test.describe.configure({ timeout: 120_000 });
 // The second row of the default answer is open.
 const PROPERTY_OPEN_INSTALMENT = 101;
 

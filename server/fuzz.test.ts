@@ -179,7 +179,13 @@ function generator(random: () => number) {
         return text('oversize', JSON.stringify({ ...(call.valid ?? {}), pad: 'x'.repeat(size) }));
       }
       case 5:
-        return { kind: 'UTF-16', body: utf16(validText, random() < 0.5), headers: JSON_TYPE, query: '?sys=A08' };
+        const charset = pick(['utf-8', 'utf-16', 'utf-16le', 'iso-8859-1', 'x-desconhecido']);
+        return {
+          kind: 'UTF-16',
+          body: utf16(validText, random() < 0.5),
+          headers: { 'Content-Type': `application/json; charset=${charset}` },
+          query: '?sys=A08',
+        };
       case 6: {
         const headers = pick([
           { 'Content-Type': 'text/plain' },
