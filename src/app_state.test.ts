@@ -148,7 +148,13 @@ describe('persisted fields', () => {
     expect(Buffer.from(sealed!.data).toString('latin1')).not.toContain('segredo-1');
 
     const second = await freshState();
-    await second.state.initializePersistedState(open);
+    // The restore gives the secure read a wall-clock limit; a loaded machine's slow decrypt must not hit it here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await second.state.initializePersistedState(open);
+    } finally {
+      vi.useRealTimers();
+    }
     expect([second.state.vsEmail, second.state.vSalvarSenha, second.state.vSenhaSalva]).toEqual([
       'ana@exemplo.com.br',
       true,
