@@ -178,7 +178,7 @@ function generator(random: () => number) {
         const size = pick([70_000, 300_000, 2_000_000]);
         return text('oversize', JSON.stringify({ ...(call.valid ?? {}), pad: 'x'.repeat(size) }));
       }
-      case 5:
+      case 5: {
         const charset = pick(['utf-8', 'utf-16', 'utf-16le', 'iso-8859-1', 'x-desconhecido']);
         return {
           kind: 'UTF-16',
@@ -186,6 +186,7 @@ function generator(random: () => number) {
           headers: { 'Content-Type': `application/json; charset=${charset}` },
           query: '?sys=A08',
         };
+      }
       case 6: {
         const headers = pick([
           { 'Content-Type': 'text/plain' },
