@@ -1,11 +1,15 @@
 // Pieces the photo, video and document screens share: navigation, the description box, the lot selector.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useFFAppState } from '../app_state';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { FFDropDown } from '../ff/ff_drop_down';
+import { PageSurface, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
-import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters } from '../ff/nav/nav';
+import { ListRequest } from '../ff/list_request';
+import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
+import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import { lotOptions, lotSelectorLook } from './lot_media';
 import type { LotMediaModel, Redraw } from './lot_media_model';
 
@@ -82,4 +86,45 @@ export function EmptyArea({ height }: { height: CSSProperties['height'] }) {
 /** The area under the selector that holds the list; it scrolls on its own. */
 export function MediaArea({ children }: { children: ReactNode }) {
   return <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+}
+
+/** The photo and the video screens: header, description, lot selector, and the media list of the chosen lot. */
+export function LotMediaScreen({
+  title,
+  route,
+  model,
+  loading,
+  children,
+}: {
+  title: string;
+  route: RouteProps<'pgDetalhesImovelFotos'>;
+  model: LotMediaModel;
+  loading: ReactNode;
+  children: (items: readonly unknown[]) => ReactNode;
+}) {
+  const redraw = useSafeSetState();
+
+  useEffect(() => {
+    void model.onLoad(redraw);
+  }, [model, redraw]);
+
+  return (
+    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <PropertyHeader title={title} onBack={() => backToProperty(route)} onHome={homeFromProperty} />
+      <DescriptionBox text={route.pDescImovel} />
+      <LotSelector model={model} redraw={redraw} />
+      <MediaArea>
+        <ListRequest<ApiCallResponse, unknown>
+          holder={model.apiRequestCompleter}
+          request={() => model.requestMedia()}
+          readList={(resp) => model.itemsShown(resp)}
+          loading={loading}
+          empty={<EmptyArea height="100%" />}
+          onRefresh={() => model.refresh(redraw)}
+        >
+          {children}
+        </ListRequest>
+      </MediaArea>
+    </PageSurface>
+  );
 }

@@ -1,17 +1,13 @@
-import { useEffect } from 'react';
 import { useFFAppState } from '../app_state';
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { FFExpandedImageView, rememberHeroOrigin } from '../ff/ff_expanded_image_view';
-import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
+import { useModel } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
 import { getJsonField } from '../ff/ff_util';
 import { PulseIndicator } from '../ff/indicators';
-import { ListRequest } from '../ff/list_request';
 import { WindowedList } from '../ff/windowed_list';
 import { pushPage, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
-import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import { mediaAddress } from './lot_media';
-import { backToProperty, DescriptionBox, EmptyArea, homeFromProperty, LotSelector, MediaArea } from './lot_media_parts';
+import { LotMediaScreen } from './lot_media_parts';
 import { PgDetalhesImovelFotosModel } from './pg_detalhes_imovel_fotos_model';
 
 type Props = RouteProps<'pgDetalhesImovelFotos'>;
@@ -19,42 +15,22 @@ type Props = RouteProps<'pgDetalhesImovelFotos'>;
 export function PgDetalhesImovelFotosWidget(props: Props) {
   const model = useModel(() => new PgDetalhesImovelFotosModel());
   const state = useFFAppState();
-  const redraw = useSafeSetState();
-
-  useEffect(() => {
-    void model.onLoad(redraw);
-  }, [model, redraw]);
-
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <PropertyHeader title="Fotos do imóvel" onBack={() => backToProperty(props)} onHome={homeFromProperty} />
-      <DescriptionBox text={props.pDescImovel} />
-      <LotSelector model={model} redraw={redraw} />
-      <MediaArea>
-        <ListRequest<ApiCallResponse, unknown>
-          holder={model.apiRequestCompleter}
-          request={() => model.requestMedia()}
-          readList={(resp) => model.itemsShown(resp)}
-          loading={<PulseIndicator />}
-          empty={<EmptyArea height="100%" />}
-          onRefresh={() => model.refresh(redraw)}
-        >
-          {(photos) => (
-            <WindowedList
-              as="div"
-              items={photos}
-              columns={2}
-              estimatedRowHeight={186}
-              style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' }}
-              itemKey={(_, i) => i}
-              renderItem={(photo) => (
-                <PhotoTile address={mediaAddress(state.vsEndpointServidor, 'fotos', getJsonField(photo, '$.fot_guid'))} />
-              )}
-            />
+    <LotMediaScreen title="Fotos do imóvel" route={props} model={model} loading={<PulseIndicator />}>
+      {(photos) => (
+        <WindowedList
+          as="div"
+          items={photos}
+          columns={2}
+          estimatedRowHeight={186}
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' }}
+          itemKey={(_, i) => i}
+          renderItem={(photo) => (
+            <PhotoTile address={mediaAddress(state.vsEndpointServidor, 'fotos', getJsonField(photo, '$.fot_guid'))} />
           )}
-        </ListRequest>
-      </MediaArea>
-    </PageSurface>
+        />
+      )}
+    </LotMediaScreen>
   );
 }
 
