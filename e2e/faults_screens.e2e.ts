@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   applyFault,
+  bodyOf,
   expectSound,
   failureText,
   FAULTS,
@@ -95,8 +96,10 @@ test('login: every way the sign-in answer can go wrong leaves the user on the fo
     const login = topPage(page, '_initialize');
     await login.getByRole('textbox', { name: 'E-mail' }).first().fill('cliente@teste.com.br');
     await login.getByLabel('Senha', { exact: true }).first().fill('segredo1');
-    // Lists and their length mean nothing to the sign-in answer, which has none.
-    for (const fault of FAULTS.filter((f) => f.name !== 'lists that are objects' && f.name !== 'huge lists')) {
+    // Faults of lists and numbers leave the sign-in answer, which has none, as it was.
+    const happy = bodyOf(h.happy.wsautenticar!);
+    const changes = (f: Fault) => JSON.stringify(f.answer(happy).body) !== JSON.stringify(happy);
+    for (const fault of FAULTS.filter(changes)) {
       const undo = await applyFault(h, fault, ['wsautenticar']);
       await login.getByRole('button', { name: 'Entrar' }).click();
       const expected =

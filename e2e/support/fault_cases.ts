@@ -72,7 +72,7 @@ export function happyAnswers(origin: () => string): Record<string, Script> {
   };
 }
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 function mapLeaves(value: Json, leaf: (v: Json) => Json, list: (items: Json[]) => Json = (items) => items): Json {
   if (Array.isArray(value)) return list(value.map((item) => mapLeaves(item, leaf, list)));
@@ -109,7 +109,7 @@ export interface Fault {
   answer(happy: Json): Answer;
 }
 
-const bodyOf = (script: Script): Json => {
+export const bodyOf = (script: Script): Json => {
   const answer = typeof script === 'function' ? script('{}') : script;
   return (answer.body ?? null) as Json;
 };
@@ -130,6 +130,16 @@ export const FAULTS: Fault[] = [
     name: 'lists that are objects',
     kind: 'odd',
     answer: (happy) => ({ status: 200, body: mapLeaves(happy, (v) => v, (items) => Object.fromEntries(items.map((item, i) => [String(i), item]))) }),
+  },
+  {
+    name: 'list items that are not objects',
+    kind: 'odd',
+    answer: (happy) => ({ status: 200, body: mapLeaves(happy, (v) => v, (items) => [null, 7, 'texto', [], true, ...items]) }),
+  },
+  {
+    name: 'extreme numbers',
+    kind: 'odd',
+    answer: (happy) => ({ status: 200, body: mapLeaves(happy, (v) => (typeof v === 'number' ? (v % 2 === 0 ? 1e308 : -1e-7) : v)) }),
   },
   {
     name: 'huge lists',
