@@ -6,7 +6,7 @@ import { FIRST_PICKER_DATE, LAST_PICKER_DATE, showMaterialDatePicker } from '../
 import { showConfirmDialog } from '../ff/dialogs';
 import { useModel, useSafeSetState } from '../ff/ff_model';
 import { CompDetalhesPagamentoBaixarModel } from './comp_detalhes_pagamento_baixar_model';
-import { enviarParcelas, fluxoSalvar, registrarPagamento } from './comp_detalhes_pagamento_envio';
+import { enviarPagamento, fluxoSalvar } from './comp_detalhes_pagamento_envio';
 import { BotaoPainel, avisarNaoAlterado, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
 import { COR_EDITAVEL, PainelPagamentoLayout } from './comp_detalhes_pagamento_layout';
 
@@ -54,11 +54,7 @@ export function CompDetalhesPagamentoBaixarWidget({
           noLabel: 'NÃO baixar.',
           barrierDismissible: true,
         }),
-      enviar: async () => {
-        registrarPagamento(app);
-        safeSetState();
-        await enviarParcelas(app.vListaParcelaBaixar);
-      },
+      enviar: () => enviarPagamento(app, safeSetState),
       avisarNaoAlterado,
       fechar: () => {
         fechar();

@@ -42,6 +42,13 @@ export async function enviarParcelas(lista: readonly ListaDadosBaixarParcelaStru
   });
 }
 
+/** What "Salvar" sends from either panel: the record takes the panel's date and value, is shown, then goes out. */
+export async function enviarPagamento(estado: EstadoEnvio, redesenhar: () => void): Promise<void> {
+  registrarPagamento(estado);
+  redesenhar();
+  await enviarParcelas(estado.vListaParcelaBaixar);
+}
+
 export interface PassosSalvar {
   confirmar: () => Promise<boolean>;
   enviar: () => Promise<void>;

@@ -8,7 +8,7 @@ import { FIRST_PICKER_DATE, LAST_PICKER_DATE, showMaterialDatePicker } from '../
 import { showConfirmDialog } from '../ff/dialogs';
 import { useModel, useSafeSetState } from '../ff/ff_model';
 import { BotaoPainel, avisarNaoAlterado, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
-import { enviarParcelas, fluxoSalvar, registrarPagamento } from './comp_detalhes_pagamento_envio';
+import { enviarPagamento, fluxoSalvar } from './comp_detalhes_pagamento_envio';
 import { COR_EDITAVEL, COR_SOMENTE_LEITURA, PainelPagamentoLayout } from './comp_detalhes_pagamento_layout';
 import { CompDetalhesPagamentoModel } from './comp_detalhes_pagamento_model';
 
@@ -50,11 +50,7 @@ export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcel
           noLabel: 'NÃO alterar.',
           barrierDismissible: true,
         }),
-      enviar: async () => {
-        registrarPagamento(app);
-        safeSetState();
-        await enviarParcelas(app.vListaParcelaBaixar);
-      },
+      enviar: () => enviarPagamento(app, safeSetState),
       avisarNaoAlterado,
       fechar: () => {
         safeSetState(() => model.sairDaEdicao());
