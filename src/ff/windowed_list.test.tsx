@@ -19,12 +19,16 @@ describe('visibleRows', () => {
 // jsdom lays nothing out: the scroller gets a size, and the list follows the scroll position.
 function mount(count: number, columns = 1) {
   const items = Array.from({ length: count }, (_, i) => ({ id: `p${i}`, label: `Parcela ${i + 1}` }));
+  const rendered: number[] = [];
   const view = render(
     <div data-testid="scroller" style={{ overflowY: 'auto', height: 500 }}>
       <WindowedList
         items={items}
         itemKey={(item) => item.id}
-        renderItem={(item) => <li>{item.label}</li>}
+        renderItem={(item, i) => {
+          rendered.push(i);
+          return <li>{item.label}</li>;
+        }}
         estimatedRowHeight={50}
         columns={columns}
         aria-label="Parcelas"
@@ -43,7 +47,7 @@ function mount(count: number, columns = 1) {
     });
   const rows = () => [...list.querySelectorAll('li:not([aria-hidden])')].map((li) => li.textContent);
   const spacers = () => [...list.querySelectorAll<HTMLElement>('li[aria-hidden]')].map((li) => li.style.height);
-  return { scrollTo, rows, spacers };
+  return { scrollTo, rows, spacers, rendered };
 }
 
 describe('WindowedList', () => {
@@ -71,6 +75,15 @@ describe('WindowedList', () => {
     await scrollTo(99_500);
     expect(rows().at(-1)).toBe('Parcela 2000');
     expect(spacers()[1]).toBe('0px');
+  });
+
+  test('a scroll step renders only the rows that come into the window', async () => {
+    const { scrollTo, rendered } = mount(2000);
+    await scrollTo(10_000);
+    const before = rendered.length;
+    await scrollTo(10_100);
+    // Two rows of 50 px came in; the rows already drawn are reused as they are.
+    expect(rendered.slice(before)).toEqual([220, 221]);
   });
 
   test('a grid windows whole rows, so no tile changes column', async () => {

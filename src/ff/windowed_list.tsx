@@ -70,6 +70,22 @@ export function WindowedList<I>({
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
   const [range, setRange] = useState<Range>(() => ({ start: 0, end: Math.min(rowCount, Math.ceil(1600 / estimatedRowHeight)) }));
 
+  // A row drawn once is handed back as the same element, so React skips it on every scroll
+  // step and only the rows that come into the window are rendered.
+  const drawn = useRef<{ items: readonly I[]; renderItem: typeof renderItem; rows: Map<number, ReactNode> } | null>(null);
+  if (drawn.current?.items !== items || drawn.current.renderItem !== renderItem) {
+    drawn.current = { items, renderItem, rows: new Map() };
+  }
+  const rows = drawn.current.rows;
+  const row = (i: number): ReactNode => {
+    let node = rows.get(i);
+    if (node === undefined) {
+      node = renderItem(items[i]!, i);
+      rows.set(i, node);
+    }
+    return node;
+  };
+
   const update = useCallback(() => {
     const list = listRef.current;
     const scroller = list && scrollParent(list);
@@ -108,12 +124,13 @@ export function WindowedList<I>({
     if (!windowed || !topRef.current || !bottomRef.current) return;
     const rows = range.end - range.start;
     if (rows === 0) return;
-    const drawn = bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom;
-    const measured = drawn / rows;
+    const height = bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom;
+    const measured = height / rows;
     if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) setRowHeight(measured);
   }, [windowed, range.start, range.end, rowHeight, items]);
 
-  const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, overflowAnchor: 'none', ...style };
+  // Containment keeps a row coming in or going out from re-laying out the rest of the page.
+  const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, overflowAnchor: 'none', contain: 'layout paint style', ...style };
   if (!windowed) {
     return (
       <Tag ref={listRef} style={listStyle} aria-label={ariaLabel}>
@@ -133,7 +150,7 @@ export function WindowedList<I>({
     <Tag ref={listRef} style={listStyle} aria-label={ariaLabel} data-windowed="">
       <Spacer ref={topRef} aria-hidden="true" style={spacerStyle(start)} />
       {items.slice(first, last).map((item, i) => (
-        <Fragment key={itemKey(item, first + i)}>{renderItem(item, first + i)}</Fragment>
+        <Fragment key={itemKey(item, first + i)}>{row(first + i)}</Fragment>
       ))}
       <Spacer ref={bottomRef} aria-hidden="true" style={spacerStyle(rowCount - end)} />
     </Tag>
