@@ -24,7 +24,7 @@ const PHONE: BrowserContextOptions = {
 };
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 
-const ROWS = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh] li';
+const ROWS = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh] li[data-id-parcela]';
 const SCROLLER = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh]';
 
 async function times<T>(label: string, run: (i: number) => Promise<T>): Promise<T[]> {
@@ -115,8 +115,16 @@ async function longList(browser: Browser, env: BenchEnv) {
       { id: env.longPlan.idImovel, query: PROPERTY_QUERY },
     );
     const paint = await listPaint(page);
-    const scroll = await scrollToEnd(page, SCROLLER, ROWS, 600);
-    return { paintMs: paint.painted - paint.answer, longestFrameMs: scroll.longestFrameMs, lastRow: scroll.lastRowText };
+    // The totals come from a second answer; scrolling starts once the screen has settled.
+    await page.waitForLoadState('networkidle');
+    // 160 px a frame: a fast fling (about 10,000 px a second at 60 frames a second).
+    const scroll = await scrollToEnd(page, SCROLLER, ROWS, 160);
+    return {
+      paintMs: paint.painted - paint.answer,
+      longestFrameMs: scroll.longestFrameMs,
+      slowFrames: `${scroll.framesOver50}/${scroll.frames}`,
+      lastRow: scroll.lastRowText,
+    };
   } finally {
     await context.close();
   }
@@ -247,7 +255,7 @@ async function main() {
         value: ms(frame),
         target: '≤ 50 ms',
         met: frame <= 50,
-        detail: `last row: ${[...lastRows].join(' / ')}`,
+        detail: `frames over 50 ms: ${list.map((l) => l.slowFrames).join(', ')}; last row: ${[...lastRows].join(' / ')}`,
       },
       {
         measure: `JS heap after pushing ${PAGES_PUSHED} pages`,

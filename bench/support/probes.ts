@@ -105,6 +105,7 @@ export async function listPaint(page: Page): Promise<ListPaint> {
 export interface ScrollRun {
   longestFrameMs: number;
   frames: number;
+  framesOver50: number;
   lastRowText: string;
 }
 
@@ -116,16 +117,17 @@ export async function scrollToEnd(page: Page, scrollerSelector: string, rowsSele
   return (await page.evaluate(`new Promise((resolve, reject) => {
     const scroller = document.querySelector(${JSON.stringify(scrollerSelector)});
     if (!scroller) return reject(new Error('no scroller'));
-    let last = 0, longest = 0, frames = 0, stillAtEnd = 0;
+    let last = 0, longest = 0, frames = 0, over50 = 0, stillAtEnd = 0;
     function step(now) {
       longest = Math.max(longest, now - last);
+      if (now - last > 50) over50 += 1;
       last = now;
       frames += 1;
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
       if (stillAtEnd >= 5 || frames > 20000) {
         const rows = scroller.querySelectorAll(${JSON.stringify(rowsSelector)});
-        resolve({ longestFrameMs: longest, frames, lastRowText: rows.length ? rows[rows.length - 1].textContent : '' });
+        resolve({ longestFrameMs: longest, frames, framesOver50: over50, lastRowText: rows.length ? rows[rows.length - 1].textContent : '' });
         return;
       }
       scroller.scrollTop += ${stepPx};
