@@ -193,7 +193,7 @@ describe('a server killed in the middle of settling', () => {
     for (let round = 0; round < 3; round += 1) {
       // Each batch pays every instalment of the client the same value, its own: a row with
       // another batch's value than its neighbours would be half a batch.
-      let highestAnswered = -1;
+      let answeredThisRound = 0;
       const startedAt = batch;
       const previous = rowsOf(env.ZORVALO_DB_FILE).filter((row) => ids.includes(row.par_id));
       let stop = false;
@@ -208,7 +208,7 @@ describe('a server killed in the middle of settling', () => {
             const answer = await post(api, 'wsparcelasbaixarcancelar', body, token);
             if (answer.status === 200) {
               answered += 1;
-              highestAnswered = Math.max(highestAnswered, k);
+              answeredThisRound += 1;
             }
           } catch {
             return; // the server is gone
@@ -224,22 +224,33 @@ describe('a server killed in the middle of settling', () => {
       const rows = rowsOf(env.ZORVALO_DB_FILE).filter((row) => ids.includes(row.par_id));
       if (JSON.stringify(rows) === JSON.stringify(previous)) {
         // Killed before any batch of this round was written: then none may have been answered.
-        expect(highestAnswered).toBe(-1);
+        expect(answeredThisRound).toBe(0);
       } else {
         const values = new Set(rows.map((row) => row.par_valor_pago_centavos));
         expect(values.size, `round ${round}: rows from more than one batch`).toBe(1);
         const kept = [...values][0]! - 1000;
-        // A batch still in flight when another was answered may land after it; never one answered earlier.
-        expect(kept).toBeGreaterThanOrEqual(Math.max(startedAt, highestAnswered - (PARALLEL - 1)));
+        expect(kept).toBeGreaterThanOrEqual(startedAt);
         expect(kept).toBeLessThan(batch);
       }
       token = await signIn(api, env.ZORVALO_DEMO_PASSWORD);
       const list = (await post(api, 'wsparcelasimoveis', { 'E-mail': email, IdImovel: '1' }, token)).json as Listed;
       expect(totalsMatchRows(list)).toBe(true);
+
+      // An answered batch is on disk: killed right after its answer, the server still has it.
+      const k = batch++;
+      const body = { ListaParcelas: ids.map((id) => ({ id_parcela: id, data_pago: '11/04/2024', valor_pago: (1000 + k) / 100, tipo: '1' })) };
+      expect((await post(api, 'wsparcelasbaixarcancelar', body, token)).status).toBe(200);
+      sent += 1;
+      answered += 1;
+      await kill();
+      api = await start();
+      token = await signIn(api, env.ZORVALO_DEMO_PASSWORD);
+      const afterKill = rowsOf(env.ZORVALO_DB_FILE).filter((row) => ids.includes(row.par_id));
+      expect(new Set(afterKill.map((row) => row.par_valor_pago_centavos))).toEqual(new Set([1000 + k]));
     }
     const db = new Database(env.ZORVALO_DB_FILE, { readonly: true });
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     db.close();
-    console.info(`kill mid-batch: 3 kills, ${sent} batches sent, ${answered} answered, 0 partial, 0 answered and lost`);
+    console.info(`kill mid-batch: 6 kills, ${sent} batches sent, ${answered} answered, 0 partial, 0 answered and lost`);
   }, 60_000);
 });
