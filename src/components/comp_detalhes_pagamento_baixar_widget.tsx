@@ -3,11 +3,10 @@ import SaveIcon from '@mui/icons-material/Save';
 import { useFFAppState } from '../app_state';
 import { BrasilTextField } from '../custom_code/brasil_text_field';
 import { FIRST_PICKER_DATE, LAST_PICKER_DATE, showMaterialDatePicker } from '../ff/date_picker';
-import { showConfirmDialog } from '../ff/dialogs';
 import { useModel, useSafeSetState } from '../ff/ff_model';
 import { CompDetalhesPagamentoBaixarModel } from './comp_detalhes_pagamento_baixar_model';
 import { enviarPagamento, fluxoSalvar } from './comp_detalhes_pagamento_envio';
-import { BotaoPainel, avisarNaoAlterado, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
+import { BotaoPainel, avisarNaoAlterado, perguntarSalvarDados, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
 import { COR_EDITAVEL, PainelPagamentoLayout } from './comp_detalhes_pagamento_layout';
 
 export interface CompDetalhesPagamentoBaixarProps {
@@ -46,14 +45,7 @@ export function CompDetalhesPagamentoBaixarWidget({
 
   const salvar = () =>
     fluxoSalvar({
-      confirmar: () =>
-        showConfirmDialog({
-          title: 'SALVAR DADOS',
-          text: 'Confirmar baixa da parcela?',
-          yesLabel: 'SIM, salvar dados.',
-          noLabel: 'NÃO baixar.',
-          barrierDismissible: true,
-        }),
+      confirmar: () => perguntarSalvarDados('Confirmar baixa da parcela?', 'SIM, salvar dados.', 'NÃO baixar.'),
       enviar: () => enviarPagamento(app, safeSetState),
       avisarNaoAlterado,
       fechar: () => {

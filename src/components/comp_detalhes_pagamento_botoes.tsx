@@ -1,4 +1,5 @@
 import { useRef, type ReactElement } from 'react';
+import { showConfirmDialog } from '../ff/dialogs';
 import { argb, FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget } from '../ff/ff_widgets';
 import { showNotice } from '../ff/notices';
@@ -37,8 +38,18 @@ export function BotaoPainel({
   );
 }
 
+/** The red notice of the payment flows: nothing changed, or the server refused. */
+export function avisarEmVermelho(texto: string): void {
+  showNotice({ text: texto, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
+}
+
 export function avisarNaoAlterado(): void {
-  showNotice({ text: TEXTO_NAO_ALTERADO, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
+  avisarEmVermelho(TEXTO_NAO_ALTERADO);
+}
+
+/** The "SALVAR DADOS" question asked before a payment record is sent; a tap outside answers no. */
+export function perguntarSalvarDados(text: string, yesLabel: string, noLabel: string): Promise<boolean> {
+  return showConfirmDialog({ title: 'SALVAR DADOS', text, yesLabel, noLabel, barrierDismissible: true });
 }
 
 /**

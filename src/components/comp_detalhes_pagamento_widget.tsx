@@ -5,9 +5,8 @@ import SaveAsIcon from '@mui/icons-material/SaveAs';
 import { useFFAppState } from '../app_state';
 import { BrasilTextField } from '../custom_code/brasil_text_field';
 import { FIRST_PICKER_DATE, LAST_PICKER_DATE, showMaterialDatePicker } from '../ff/date_picker';
-import { showConfirmDialog } from '../ff/dialogs';
 import { useModel, useSafeSetState } from '../ff/ff_model';
-import { BotaoPainel, avisarNaoAlterado, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
+import { BotaoPainel, avisarNaoAlterado, perguntarSalvarDados, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
 import { enviarPagamento, fluxoSalvar } from './comp_detalhes_pagamento_envio';
 import { COR_EDITAVEL, COR_SOMENTE_LEITURA, PainelPagamentoLayout } from './comp_detalhes_pagamento_layout';
 import { CompDetalhesPagamentoModel } from './comp_detalhes_pagamento_model';
@@ -42,14 +41,7 @@ export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcel
 
   const salvar = () =>
     fluxoSalvar({
-      confirmar: () =>
-        showConfirmDialog({
-          title: 'SALVAR DADOS',
-          text: 'Confirmar alterações da parcela?',
-          yesLabel: 'SIM, alterar dados.',
-          noLabel: 'NÃO alterar.',
-          barrierDismissible: true,
-        }),
+      confirmar: () => perguntarSalvarDados('Confirmar alterações da parcela?', 'SIM, alterar dados.', 'NÃO alterar.'),
       enviar: () => enviarPagamento(app, safeSetState),
       avisarNaoAlterado,
       fechar: () => {

@@ -3,18 +3,19 @@ import { FFAppState, useFFAppState } from '../app_state';
 import { totalizacaoParcelas } from '../actions/actions';
 import { WsObterParcelasImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { CompDetalhesPagamentoBaixarWidget, TITULO_BAIXAR_PARCELA } from '../components/comp_detalhes_pagamento_baixar_widget';
+import { avisarEmVermelho, perguntarSalvarDados } from '../components/comp_detalhes_pagamento_botoes';
 import { enviarParcelas } from '../components/comp_detalhes_pagamento_envio';
 import { CompDetalhesPagamentoWidget, TITULO_DETALHES_PAGAMENTO } from '../components/comp_detalhes_pagamento_widget';
 import { funcInteiroToString } from '../ff/custom_functions';
-import { showConfirmDialog, showPanelDialog } from '../ff/dialogs';
-import { FFTheme, argb } from '../ff/ff_theme';
+import { showPanelDialog } from '../ff/dialogs';
+import { FFTheme } from '../ff/ff_theme';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { ListRequest } from '../ff/list_request';
 import { WindowedList } from '../ff/windowed_list';
 import { PulseIndicator } from '../ff/indicators';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
-import { showFailureNotice, showNotice } from '../ff/notices';
+import { showFailureNotice } from '../ff/notices';
 import { lerParcela, textosDoPainel } from './parcela_item';
 import { type AcoesParcela, ParcelaLinha } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
@@ -22,10 +23,6 @@ import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } fr
 import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
 
 type Props = RouteProps<'pgDetalhesImovelParcelas'>;
-
-function avisarRecusa(texto: string): void {
-  showNotice({ text: texto, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
-}
 
 function pedirParcelas() {
   const app = new FFAppState();
@@ -69,16 +66,10 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
         ariaLabel: TITULO_DETALHES_PAGAMENTO,
       }),
     confirmarCancelamento: () =>
-      showConfirmDialog({
-        title: 'SALVAR DADOS',
-        text: 'Confirma cancelamento da baixa da parcela em questão?',
-        yesLabel: 'SIM, canelar baixa',
-        noLabel: 'NÃO cancelar',
-        barrierDismissible: true,
-      }),
+      perguntarSalvarDados('Confirma cancelamento da baixa da parcela em questão?', 'SIM, canelar baixa', 'NÃO cancelar'),
     enviar: enviarParcelas,
     avisarFalha: (texto) => showFailureNotice(texto),
-    avisarRecusa,
+    avisarRecusa: avisarEmVermelho,
     recarregar,
   };
 
