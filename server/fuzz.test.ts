@@ -39,6 +39,7 @@ interface Case {
   body: Uint8Array<ArrayBuffer> | string;
   headers: Record<string, string>;
   query: string;
+  method?: string;
 }
 
 function generator(random: () => number) {
@@ -197,6 +198,7 @@ function generator(random: () => number) {
         return text('wrong content type', validText, headers);
       }
       case 7:
+        if (random() < 0.3) return { ...text('another method', validText), method: pick(['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) };
         return { ...text('wrong query', validText), query: pick(['', '?sys=A09', '?sys=', '?sys=A08&sys=A08', '?sys[]=A08']) };
       case 8:
       case 11:
@@ -251,10 +253,11 @@ async function send(call: Call, fuzz: Case, withToken: boolean): Promise<Outcome
   let status = -1;
   let problem: string | null = null;
   try {
+    const method = fuzz.method ?? 'POST';
     const answer = await fetch(`${server.api}/${call.path}.rule${fuzz.query}`, {
-      method: 'POST',
+      method,
       headers,
-      body: fuzz.body,
+      body: method === 'GET' ? undefined : fuzz.body,
     });
     status = answer.status;
     const text = await answer.text();
