@@ -140,6 +140,12 @@ test('instalments: the rows and totals survive every bad answer', async ({ page 
     await eachFault(h, 'pgDetalhesImovelParcelas', ['wsparcelasimoveis'], async (top, fault) => {
       if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
       if (fault.name === 'huge lists') await expect(top.getByText('1/2000', { exact: true })).toBeVisible();
+      if (fault.name === 'every field of the wrong type') {
+        // Unreadable cells show a dash; a state that is not a boolean offers no action.
+        await expect(top.locator('[data-situacao="indefinida"]')).toHaveCount(4);
+        await expect(top.getByText('—').first()).toBeVisible();
+        await expect(top.getByRole('button', { name: 'Baixar parcela' })).toHaveCount(0);
+      }
     });
   });
 });
@@ -223,6 +229,8 @@ test('screens fed by route texts: hostile HTML and 10,000-character texts run no
         );
         const top = topPage(page, route);
         await expect(top).toBeVisible();
+        // Values that are not numbers show a dash, never a crash or "NaN".
+        if (route === 'pgDetalhesImovel') await expect(top.getByText('—').first()).toBeVisible();
         const link = top.getByRole('link', { name: 'clique aqui' });
         if ((await link.count()) > 0) await link.first().click();
         await expectSound(h, top, `${route} with ${text.slice(0, 12)}…`);
