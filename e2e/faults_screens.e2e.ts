@@ -113,6 +113,30 @@ test('login: every way the sign-in answer can go wrong leaves the user on the fo
       await expectSound(h, login, `login, ${fault.name}`);
       await undo();
     }
+
+    // The reset request and the first access on the other tabs.
+    await login.getByRole('tab', { name: 'Redefinir senha' }).click();
+    const reset = login.getByRole('tabpanel');
+    await reset.getByLabel('E-mail', { exact: true }).fill('cliente@teste.com.br');
+    for (const fault of FAULTS.filter((f) => f.kind === 'failed')) {
+      const undo = await applyFault(h, fault, ['wsautenticar']);
+      await reset.getByRole('button', { name: 'Enviar' }).click();
+      await expect(notice(page), `reset, ${fault.name}`).toHaveText(failureText(fault), SLOW);
+      await expectSound(h, login, `reset, ${fault.name}`);
+      await undo();
+    }
+    await login.getByRole('tab', { name: 'Primeiro acesso' }).click();
+    const first = login.getByRole('tabpanel');
+    await first.getByLabel('E-mail', { exact: true }).fill('cliente@teste.com.br');
+    await first.getByLabel('Senha', { exact: true }).fill('segredo1');
+    await first.getByLabel('Confirmar Senha', { exact: true }).fill('segredo1');
+    const undo = await applyFault(h, FAULTS.find((f) => f.name === '500 without Msg')!, ['wsautenticar']);
+    await first.getByRole('button', { name: 'Cadastrar' }).click();
+    await expect(notice(page)).toHaveText(SEM_SERVIDOR, SLOW);
+    // The button stays busy through its 4 s pause, then the inputs are emptied.
+    await expect(first.getByLabel('E-mail', { exact: true })).toHaveValue('', SLOW);
+    await expectSound(h, login, 'first access, 500 without Msg');
+    await undo();
   });
 });
 
