@@ -156,6 +156,15 @@ test('home: the totals and the list survive every bad answer', async ({ page }) 
       await expectSound(h, home, `WhatsApp, ${fault.name}`);
       await undo();
     }
+    // Removing the access when that call fails: told why, still at home, the button usable.
+    for (const fault of FAULTS.filter((f) => f.kind === 'failed')) {
+      const undo = await applyFault(h, fault, ['wsremoveracessoapp']);
+      await home.getByRole('button', { name: 'Excluir Conta' }).click();
+      await page.getByRole('dialog', { name: 'Remover acesso' }).getByRole('button', { name: 'SIM' }).click();
+      await expect(notice(page), `remove access, ${fault.name}`).toHaveText(failureText(fault), SLOW);
+      await expectSound(h, home, `remove access, ${fault.name}`);
+      await undo();
+    }
   });
 });
 
