@@ -14,7 +14,7 @@ import { FFIconButton } from '../ff/ff_icon_button';
 import { FFIcon } from '../ff/ff_icons';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
-import { FFButtonWidget } from '../ff/ff_widgets';
+import { AutoSizeLabel, FFButtonWidget } from '../ff/ff_widgets';
 import { PulseIndicator } from '../ff/indicators';
 import { launchURL } from '../ff/launchers';
 import { ListRequest } from '../ff/list_request';
@@ -117,7 +117,8 @@ export function PgInicialWidget() {
             }}
           />
         </div>
-        <div style={{ display: 'grid', gap: 4, marginTop: 8 }}>
+        {/* minmax(0, 1fr): the column never grows past the screen for the width of a value. */}
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 4, marginTop: 8 }}>
           <TotalLine caption="Total geral na compra" value={state.vsTotalGeralInicial} shown={state.vMostrarValores} />
           <TotalLine caption="Total geral atualizado" value={state.vsTotalGeralAtualizado} shown={state.vMostrarValores} />
           <TotalLine caption="Total geral do valor de mercado" value={state.vsTotalGeralMercado} shown={state.vMostrarValores}>
@@ -186,6 +187,9 @@ export function PgInicialWidget() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
+          // At a large text zoom the three no longer fit on one line.
+          flexWrap: 'wrap',
+          gap: 8,
           padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
         }}
       >
@@ -240,17 +244,17 @@ function TotalLine({ caption, value, shown, children }: { caption: string; value
             borderRadius: 8,
             background: 'rgba(255, 255, 255, 0.12)',
             overflow: 'hidden',
+            // May shrink on a narrow or zoomed screen; the value then shrinks its font to fit.
+            minWidth: 0,
           }}
         >
-          <span
+          <AutoSizeLabel
+            text={funcFormatarMoeda(value)}
             style={{
               ...override(theme.titleMedium, { fontFamily: 'Poppins', color: white, fontSize: 17, fontWeight: 600 }),
               filter: shown ? 'none' : 'blur(6px)',
-              whiteSpace: 'nowrap',
             }}
-          >
-            {funcFormatarMoeda(value)}
-          </span>
+          />
         </div>
         {/* The eye sits only on the last line; the spacer keeps the three boxes equally wide. */}
         {children ?? <span aria-hidden="true" style={{ width: EYE_BUTTON_PX, flexShrink: 0 }} />}
