@@ -144,8 +144,11 @@ test('home: the totals and the list survive every bad answer', async ({ page }) 
   await withFaults(page, async (h) => {
     await eachFault(h, 'pgInicial', ['wsdadosimoveis'], async (top, fault) => {
       if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(failureText(fault), SLOW);
-      if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
-      else await expect(top.getByText('LISTA DOS IMÓVEIS')).toBeVisible();
+      if (fault.kind !== 'odd') {
+        await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+        // No totals to read: all three show zero.
+        await expect(top.getByText(/^\u00a00,00$/), fault.name).toHaveCount(3);
+      } else await expect(top.getByText('LISTA DOS IMÓVEIS')).toBeVisible();
     });
     // The WhatsApp contact when the configuration call fails.
     const home = topPage(page, 'pgInicial');
