@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // MUI under jsdom and scrypt under node are slow on a busy machine; this is a hang guard, not a speed check.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
