@@ -1,6 +1,6 @@
 // Reading fields out of server answers, their text form, and small text helpers.
 // Plain node must be able to load this module: no browser or bundler imports.
-import { query, type JSONValue } from 'json-p3';
+import { compile, type JSONPathQuery, type JSONValue } from 'json-p3';
 
 /** Result of a typed read: the value, or undefined when the field is absent or null. */
 export type JsonTarget = 'text' | 'integer' | 'double';
@@ -11,10 +11,22 @@ export type JsonTarget = 'text' | 'integer' | 'double';
  * `isForList` asks for one and it is not a list already); several matches
  * (only possible with `$..`) give the list of them in match order.
  */
+// Paths are fixed texts of the app, so the set stays small; compiling is the costly part of a read.
+const compiled = new Map<string, JSONPathQuery>();
+
+function compiledPath(path: string): JSONPathQuery {
+  let found = compiled.get(path);
+  if (found === undefined) {
+    found = compile(path);
+    compiled.set(path, found);
+  }
+  return found;
+}
+
 export function getJsonField(value: unknown, path: string, isForList = false): unknown {
   // An answer without a body reaches us as undefined, null or ""; none of them has fields.
   if (value === undefined) return undefined;
-  const nodes = query(path, value as JSONValue).nodes;
+  const nodes = compiledPath(path).query(value as JSONValue).nodes;
   if (nodes.length === 0) return undefined;
   if (nodes.length > 1) return nodes.map((n) => n.value);
   const found: unknown = nodes[0].value;

@@ -36,7 +36,21 @@ function situacaoDe(value: unknown): SituacaoParcela {
   return 'indefinida';
 }
 
-export function lerParcela(item: unknown): ParcelaItem {
+// A row's key and its drawing both read the item, on every window move; one answer's items
+// are read once.
+const lidas = new WeakMap<object, Readonly<ParcelaItem>>();
+
+export function lerParcela(item: unknown): Readonly<ParcelaItem> {
+  if (typeof item !== 'object' || item === null) return lerCampos(item);
+  let lida = lidas.get(item);
+  if (lida === undefined) {
+    lida = Object.freeze(lerCampos(item));
+    lidas.set(item, lida);
+  }
+  return lida;
+}
+
+function lerCampos(item: unknown): ParcelaItem {
   const id = getJsonField(item, '$.id_parcela');
   const sequencia = getJsonField(item, '$.sequencia');
   return {
