@@ -28,9 +28,12 @@ export interface AcoesParcela {
   cancelarBaixa: (parcela: ParcelaItem) => void;
 }
 
+// Inline styles, not `sx`: rows mount on every scroll step and `sx` is styled anew each time.
+const TAMANHO_ACAO: CSSProperties = { width: 40, height: 40 };
+
 function Acao({ rotulo, onClick, children }: { rotulo: string; onClick: () => void; children: ReactNode }) {
   return (
-    <IconButton aria-label={rotulo} onClick={onClick} size="small" sx={{ width: 40, height: 40 }}>
+    <IconButton aria-label={rotulo} onClick={onClick} size="small" style={TAMANHO_ACAO}>
       {children}
     </IconButton>
   );
@@ -42,10 +45,10 @@ function Icones({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela 
     return (
       <>
         <Acao rotulo="Ver pagamento" onClick={() => acoes.verPagamento(parcela)}>
-          <VisibilityOutlined sx={{ color: FFTheme.of().primary }} />
+          <VisibilityOutlined style={{ color: FFTheme.of().primary }} />
         </Acao>
         <Acao rotulo="Cancelar baixa" onClick={() => acoes.cancelarBaixa(parcela)}>
-          <HighlightOffOutlined sx={{ color: COR_ABERTA }} />
+          <HighlightOffOutlined style={{ color: COR_ABERTA }} />
         </Acao>
       </>
     );
@@ -53,11 +56,11 @@ function Icones({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela 
   return (
     <>
       <Acao rotulo="Baixar parcela" onClick={() => acoes.baixar(parcela)}>
-        <DownloadIcon sx={{ color: FFTheme.of().primary }} />
+        <DownloadIcon style={{ color: FFTheme.of().primary }} />
       </Acao>
       {/* Shown so that every row has two icons; an open instalment has nothing to cancel. */}
       <span aria-hidden style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
-        <NotInterestedIcon sx={{ color: COR_INERTE }} />
+        <NotInterestedIcon style={{ color: COR_INERTE }} />
       </span>
     </>
   );
@@ -86,6 +89,7 @@ export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: 
         padding: '0 12px 0 4px',
         borderBottom: `1px solid ${t.lineColor}`,
         background: t.secondaryBackground,
+        contain: 'content',
       }}
     >
       <span style={{ display: 'flex' }}>
