@@ -190,11 +190,11 @@ test.describe('on a wide screen', () => {
 
   test('the app is a centred column of phone width, splash and dialogs included', async ({ page }) => {
     await page.goto('/');
-    const splash = page.locator('.ff-splash').first();
-    await expect(splash).toBeVisible();
-    const column = async (selector: string) => page.locator(selector).first().boundingBox();
-    const splashBox = await column('.ff-splash');
-    expect(splashBox).toMatchObject({ x: 400, width: 480, y: 0, height: 800 });
+    // The painted splash gives way to the app's own one; either must be the column, so poll
+    // rather than hold on to an element that may leave the document between two steps.
+    await expect
+      .poll(() => page.locator('.ff-splash').first().boundingBox({ timeout: 1000 }).catch(() => null))
+      .toMatchObject({ x: 400, width: 480, y: 0, height: 800 });
     await settled(page, '_initialize');
     const pageBox = await topPage(page, '_initialize').boundingBox();
     expect(pageBox).toMatchObject({ x: 400, width: 480, height: 800 });
