@@ -1,6 +1,6 @@
 // Reading fields out of server answers, their text form, and small text helpers.
 // Plain node must be able to load this module: no browser or bundler imports.
-import { compile, type JSONPathQuery, type JSONValue } from 'json-p3';
+import type { JSONPathQuery, JSONValue } from 'json-p3';
 
 /** Result of a typed read: the value, or undefined when the field is absent or null. */
 export type JsonTarget = 'text' | 'integer' | 'double';
@@ -14,10 +14,24 @@ export type JsonTarget = 'text' | 'integer' | 'double';
 // Paths are fixed texts of the app, so the set stays small; compiling is the costly part of a read.
 const compiled = new Map<string, JSONPathQuery>();
 
+let compileQuery: ((path: string) => JSONPathQuery) | undefined;
+
+/**
+ * Loads the JSONPath engine. The login screen reads no answer before its first call, so the
+ * shipped app keeps the engine out of its start-up bytes: ApiManager awaits this before it hands
+ * back any answer. Elsewhere (tests, node) it is loaded with this module.
+ */
+export async function loadJsonPathEngine(): Promise<void> {
+  compileQuery ??= (await import('json-p3')).compile;
+}
+
+if (!import.meta.env?.PROD) await loadJsonPathEngine();
+
 function compiledPath(path: string): JSONPathQuery {
   let found = compiled.get(path);
   if (found === undefined) {
-    found = compile(path);
+    if (compileQuery === undefined) throw new Error('JSONPath engine not loaded: loadJsonPathEngine() first');
+    found = compileQuery(path);
     compiled.set(path, found);
   }
   return found;
