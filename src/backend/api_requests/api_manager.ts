@@ -1,6 +1,6 @@
 // The only place that talks HTTP. Every outcome, failures included, becomes an
 // ApiCallResponse; nothing is thrown to the caller.
-import { toText } from '../../ff/ff_util';
+import { loadJsonPathEngine, toText } from '../../ff/ff_util';
 
 /** Status of a call that got no complete answer. */
 export const NO_ANSWER_STATUS = -1;
@@ -48,9 +48,12 @@ export class ApiManager {
   async makeApiCall({ apiUrl, headers, params, body }: ApiCallInput): Promise<ApiCallResponse> {
     const url = apiUrl.startsWith('http') ? apiUrl : `https://${apiUrl}`;
     try {
-      return await this.requestWithBody(url, headers, params, body);
+      // Answers are read by JSONPath; the engine loads while the request is on its way.
+      const [response] = await Promise.all([this.requestWithBody(url, headers, params, body), loadJsonPathEngine()]);
+      return response;
     } catch {
-      // Unparsable URL, unreachable host, TLS failure, broken connection, time-out.
+      // Unparsable URL, unreachable host, TLS failure, broken connection, time-out, or the
+      // engine that reads the answer could not be loaded.
       return new ApiCallResponse(null, NO_ANSWER_STATUS);
     }
   }
