@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 
 /** Lists up to this long are drawn whole: cheap enough, and find-in-page keeps working. */
 export const WINDOW_FROM_ITEMS = 60;
@@ -29,20 +29,26 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Rows [start, end) that cover the scroller's view plus one view above and below. */
+/** Rows [start, end) that cover the scroller's view plus `marginPx` (by default one view) above and below. */
 export function visibleRows(
   listTopInScroller: number,
   scrollTop: number,
   viewHeight: number,
   rowHeight: number,
   rowCount: number,
+  marginPx = Math.max(viewHeight, rowHeight),
 ): Range {
   const view = Math.max(viewHeight, rowHeight);
-  const from = scrollTop - listTopInScroller - view;
-  const to = scrollTop - listTopInScroller + 2 * view;
+  const from = scrollTop - listTopInScroller - marginPx;
+  const to = scrollTop - listTopInScroller + view + marginPx;
   const start = Math.min(rowCount, Math.max(0, Math.floor(from / rowHeight)));
   const end = Math.min(rowCount, Math.max(start, Math.ceil(to / rowHeight)));
   return { start, end };
+}
+
+/** The range drawn so far when it already covers `next`, so that nothing is redrawn for nothing. */
+function keepOrMove(current: Range, next: Range): Range {
+  return current.start <= next.start && current.end >= next.end ? current : next;
 }
 
 /**
@@ -68,7 +74,16 @@ export function WindowedList<I>({
   const topRef = useRef<Element>(null);
   const bottomRef = useRef<Element>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
-  const [range, setRange] = useState<Range>(() => ({ start: 0, end: Math.min(rowCount, Math.ceil(1600 / estimatedRowHeight)) }));
+  // The first paint draws no more than a screen can show; the margins follow once it is up.
+  const [range, setRange] = useState<Range>(() => ({
+    start: 0,
+    end: Math.min(rowCount, Math.ceil(window.innerHeight / estimatedRowHeight)),
+  }));
+  // The rows in the document, for measuring them.
+  const shown = useRef(range);
+  useLayoutEffect(() => {
+    shown.current = range;
+  });
 
   // A row drawn once is handed back as the same element, so React skips it on every scroll
   // step and only the rows that come into the window are rendered.
@@ -86,27 +101,39 @@ export function WindowedList<I>({
     return node;
   };
 
-  const update = useCallback(() => {
-    const list = listRef.current;
-    const scroller = list && scrollParent(list);
-    if (!list || !scroller) return;
-    const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const next = visibleRows(listTop, scroller.scrollTop, scroller.clientHeight, rowHeight, rowCount);
-    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
-  }, [rowHeight, rowCount]);
-
   useLayoutEffect(() => {
     if (!windowed) return;
     const list = listRef.current;
     const scroller = list && scrollParent(list);
-    if (!scroller) return;
-    update();
+    if (!list || !scroller) return;
+
+    // Reads layout only where it is already up to date: in the scroll handler, or once here.
+    const place = (withMargins: boolean) => {
+      let height = rowHeight;
+      const drawnRows = shown.current.end - shown.current.start;
+      if (drawnRows > 0 && topRef.current && bottomRef.current) {
+        // The real row height: the gap between the two spacers.
+        const measured = (bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom) / drawnRows;
+        if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) height = measured;
+      }
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const view = scroller.clientHeight;
+      const next = visibleRows(listTop, scroller.scrollTop, view, height, rowCount, withMargins ? undefined : 0);
+      if (height !== rowHeight) setRowHeight(height);
+      setRange((current) => keepOrMove(current, next));
+    };
+
+    place(false);
+    // Two frames on, the first rows are on screen: draw the margins then.
+    let margins = requestAnimationFrame(() => {
+      margins = requestAnimationFrame(() => place(true));
+    });
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        update();
+        place(true);
       });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -115,19 +142,10 @@ export function WindowedList<I>({
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resize?.disconnect();
+      cancelAnimationFrame(margins);
       cancelAnimationFrame(frame);
     };
-  }, [windowed, update]);
-
-  // Learn the real row height from the rows on screen (the gap between the two spacers).
-  useLayoutEffect(() => {
-    if (!windowed || !topRef.current || !bottomRef.current) return;
-    const rows = range.end - range.start;
-    if (rows === 0) return;
-    const height = bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom;
-    const measured = height / rows;
-    if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) setRowHeight(measured);
-  }, [windowed, range.start, range.end, rowHeight, items]);
+  }, [windowed, rowHeight, rowCount]);
 
   // Containment keeps a row coming in or going out from re-laying out the rest of the page.
   const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, overflowAnchor: 'none', contain: 'layout paint style', ...style };

@@ -1,11 +1,7 @@
-import DownloadIcon from '@mui/icons-material/Download';
-import NotInterestedIcon from '@mui/icons-material/NotInterested';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import HighlightOffOutlined from '@mui/icons-material/HighlightOffOutlined';
-import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
-import { argb, FFTheme, override } from '../ff/ff_theme';
+import { argb, FFTheme, fontStack } from '../ff/ff_theme';
 import { type ParcelaItem, type SituacaoParcela, TEXTO_INDISPONIVEL } from './parcela_item';
+import './parcela_linha.css';
 
 /** The same red and green as the totals; grey for a row whose state cannot be read. */
 export const COR_ABERTA = argb(0xffff5963);
@@ -22,82 +18,98 @@ function corDaSituacao(situacao: SituacaoParcela): string {
 /** Shared by the headings and the rows so that the columns line up. */
 export const COLUNAS = '84px 40px minmax(0, 1fr) minmax(0, 1fr)';
 
+/** Height of a row, its bottom line included. */
+export const ALTURA_LINHA = 48;
+
+/** The theme's values the row classes read, set once on the list rather than on every row. */
+export function estiloDaLista(): CSSProperties {
+  const t = FFTheme.of();
+  const variaveis: Record<`--${string}`, string> = {
+    '--parcela-colunas': COLUNAS,
+    '--parcela-linha': t.lineColor,
+    '--parcela-fundo': t.secondaryBackground,
+    '--parcela-fonte': fontStack('Poppins'),
+    '--parcela-foco': t.primary,
+  };
+  return variaveis as CSSProperties;
+}
+
 export interface AcoesParcela {
   baixar: (parcela: ParcelaItem) => void;
   verPagamento: (parcela: ParcelaItem) => void;
   cancelarBaixa: (parcela: ParcelaItem) => void;
 }
 
-// Inline styles, not `sx`: rows mount on every scroll step and `sx` is styled anew each time.
-const TAMANHO_ACAO: CSSProperties = { width: 40, height: 40 };
+// The Material symbols' outlines as plain SVG: a styled icon per row costs more than the row.
+const DOWNLOAD = 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z';
+const NOT_INTERESTED =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8 0-1.85.63-3.55 1.69-4.9L16.9 18.31C15.55 19.37 13.85 20 12 20m6.31-3.1L7.1 5.69C8.45 4.63 10.15 4 12 4c4.42 0 8 3.58 8 8 0 1.85-.63 3.55-1.69 4.9';
+const VISIBILITY_OUTLINED =
+  'M12 6c3.79 0 7.17 2.13 8.82 5.5C19.17 14.87 15.79 17 12 17s-7.17-2.13-8.82-5.5C4.83 8.13 8.21 6 12 6m0-2C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 5c1.38 0 2.5 1.12 2.5 2.5S13.38 14 12 14s-2.5-1.12-2.5-2.5S10.62 9 12 9m0-2c-2.48 0-4.5 2.02-4.5 4.5S9.52 16 12 16s4.5-2.02 4.5-4.5S14.48 7 12 7';
+const HIGHLIGHT_OFF_OUTLINED =
+  'M14.59 8 12 10.59 9.41 8 8 9.41 10.59 12 8 14.59 9.41 16 12 13.41 14.59 16 16 14.59 13.41 12 16 9.41zM12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
 
-function Acao({ rotulo, onClick, children }: { rotulo: string; onClick: () => void; children: ReactNode }) {
+function Simbolo({ caminho }: { caminho: string }) {
   return (
-    <IconButton aria-label={rotulo} onClick={onClick} size="small" style={TAMANHO_ACAO}>
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={caminho} />
+    </svg>
+  );
+}
+
+function Acao({ rotulo, cor, onClick, children }: { rotulo: string; cor: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="parcela-acao" aria-label={rotulo} onClick={onClick} style={{ color: cor }}>
       {children}
-    </IconButton>
+    </button>
   );
 }
 
 function Icones({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela }) {
   if (parcela.idParcela === undefined || parcela.situacao === 'indefinida') return null;
+  const primaria = FFTheme.of().primary;
   if (parcela.situacao === 'paga') {
     return (
       <>
-        <Acao rotulo="Ver pagamento" onClick={() => acoes.verPagamento(parcela)}>
-          <VisibilityOutlined style={{ color: FFTheme.of().primary }} />
+        <Acao rotulo="Ver pagamento" cor={primaria} onClick={() => acoes.verPagamento(parcela)}>
+          <Simbolo caminho={VISIBILITY_OUTLINED} />
         </Acao>
-        <Acao rotulo="Cancelar baixa" onClick={() => acoes.cancelarBaixa(parcela)}>
-          <HighlightOffOutlined style={{ color: COR_ABERTA }} />
+        <Acao rotulo="Cancelar baixa" cor={COR_ABERTA} onClick={() => acoes.cancelarBaixa(parcela)}>
+          <Simbolo caminho={HIGHLIGHT_OFF_OUTLINED} />
         </Acao>
       </>
     );
   }
   return (
     <>
-      <Acao rotulo="Baixar parcela" onClick={() => acoes.baixar(parcela)}>
-        <DownloadIcon style={{ color: FFTheme.of().primary }} />
+      <Acao rotulo="Baixar parcela" cor={primaria} onClick={() => acoes.baixar(parcela)}>
+        <Simbolo caminho={DOWNLOAD} />
       </Acao>
       {/* Shown so that every row has two icons; an open instalment has nothing to cancel. */}
-      <span aria-hidden style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
-        <NotInterestedIcon style={{ color: COR_INERTE }} />
+      <span className="parcela-inerte" aria-hidden="true" style={{ color: COR_INERTE }}>
+        <Simbolo caminho={NOT_INTERESTED} />
       </span>
     </>
   );
 }
 
+/** One instalment; the list it sits in carries `estiloDaLista()`. */
 export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela }) {
-  const t = FFTheme.of();
-  const texto: CSSProperties = {
-    ...override(t.bodyMedium, { fontFamily: 'Poppins', color: corDaSituacao(parcela.situacao), fontWeight: 500 }),
-    // A full date still fits its column on a 320-pixel-wide phone.
-    fontSize: 'clamp(12px, 3.6vw, 14px)',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  };
+  const cor = { color: corDaSituacao(parcela.situacao) };
   return (
-    <li
-      data-testid="parcela"
-      data-situacao={parcela.situacao}
-      data-id-parcela={parcela.idParcela}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: COLUNAS,
-        alignItems: 'center',
-        minHeight: 48,
-        padding: '0 12px 0 4px',
-        borderBottom: `1px solid ${t.lineColor}`,
-        background: t.secondaryBackground,
-        contain: 'content',
-      }}
-    >
-      <span style={{ display: 'flex' }}>
+    <li className="parcela-linha" data-testid="parcela" data-situacao={parcela.situacao} data-id-parcela={parcela.idParcela}>
+      <span className="parcela-acoes">
         <Icones parcela={parcela} acoes={acoes} />
       </span>
-      <span style={{ ...texto, textAlign: 'center' }}>{parcela.sequencia ?? TEXTO_INDISPONIVEL}</span>
-      <span style={{ ...texto, textAlign: 'center' }}>{parcela.vencimento ?? TEXTO_INDISPONIVEL}</span>
-      <span style={{ ...texto, textAlign: 'right' }}>{parcela.valorParcela ?? TEXTO_INDISPONIVEL}</span>
+      <span className="parcela-texto" style={cor}>
+        {parcela.sequencia ?? TEXTO_INDISPONIVEL}
+      </span>
+      <span className="parcela-texto" style={cor}>
+        {parcela.vencimento ?? TEXTO_INDISPONIVEL}
+      </span>
+      <span className="parcela-texto parcela-valor" style={cor}>
+        {parcela.valorParcela ?? TEXTO_INDISPONIVEL}
+      </span>
     </li>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FFAppState, useFFAppState } from '../app_state';
 import { totalizacaoParcelas } from '../actions/actions';
 import { WsObterParcelasImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
@@ -17,7 +17,7 @@ import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { showFailureNotice } from '../ff/notices';
 import { lerParcela, textosDoPainel } from './parcela_item';
-import { type AcoesParcela, ParcelaLinha } from './parcela_linha';
+import { ALTURA_LINHA, type AcoesParcela, estiloDaLista, ParcelaLinha } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
 import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } from './parcelas_partes';
 import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
@@ -31,6 +31,8 @@ function pedirParcelas() {
     idImovel: funcInteiroToString(app.vsIdImovel),
   });
 }
+
+const chaveDaParcela = (item: unknown, indice: number) => `${lerParcela(item).idParcela ?? '-'}:${indice}`;
 
 /** The payment plan of the selected property, where instalments are settled, corrected and cancelled. */
 export function PgDetalhesImovelParcelasWidget(props: Props) {
@@ -73,11 +75,18 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
     recarregar,
   };
 
-  const acoes: AcoesParcela = {
-    baixar: (parcela) => void model.umFluxoPorVez(() => fluxoBaixar(passos, parcela)),
-    verPagamento: (parcela) => void model.umFluxoPorVez(() => fluxoVerPagamento(passos, parcela)),
-    cancelarBaixa: (parcela) => void model.umFluxoPorVez(() => fluxoCancelarBaixa(passos, parcela)),
-  };
+  // The rows keep one set of actions that always runs the latest steps: a redraw of the screen
+  // (the totals arriving) must not redraw every row.
+  const ultimosPassos = useRef(passos);
+  useLayoutEffect(() => {
+    ultimosPassos.current = passos;
+  });
+  const [acoes] = useState<AcoesParcela>(() => ({
+    baixar: (parcela) => void model.umFluxoPorVez(() => fluxoBaixar(ultimosPassos.current, parcela)),
+    verPagamento: (parcela) => void model.umFluxoPorVez(() => fluxoVerPagamento(ultimosPassos.current, parcela)),
+    cancelarBaixa: (parcela) => void model.umFluxoPorVez(() => fluxoCancelarBaixa(ultimosPassos.current, parcela)),
+  }));
+  const desenharParcela = useCallback((item: unknown) => <ParcelaLinha parcela={lerParcela(item)} acoes={acoes} />, [acoes]);
 
   const voltar = () => {
     const parametros: QueryParameters<'pgDetalhesImovel'> = {};
@@ -115,10 +124,11 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
                 <WindowedList
                   items={itens}
                   aria-label="Parcelas"
-                  estimatedRowHeight={48}
+                  style={estiloDaLista()}
+                  estimatedRowHeight={ALTURA_LINHA}
                   // The position too: a server that repeats an id must not make React drop a row.
-                  itemKey={(item, indice) => `${lerParcela(item).idParcela ?? '-'}:${indice}`}
-                  renderItem={(item) => <ParcelaLinha parcela={lerParcela(item)} acoes={acoes} />}
+                  itemKey={chaveDaParcela}
+                  renderItem={desenharParcela}
                 />
               )}
             </ListRequest>
