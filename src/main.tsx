@@ -7,7 +7,6 @@ import { createRoot } from 'react-dom/client';
 import { FFAppState } from './app_state';
 import { ApiManager } from './backend/api_requests/api_manager';
 import { pageStack, popPage, pushNamed } from './ff/nav/nav';
-import { clearNotices } from './ff/notices';
 import { MyApp, StorageUnavailableScreen } from './my_app';
 import { StorageUnavailableError } from './platform/preference_store';
 
@@ -21,7 +20,7 @@ declare global {
       appState: FFAppState;
       // Its time-out is writable, so a test of a silent server need not wait the full 30 s.
       apiManager: ApiManager;
-      clearNotices: typeof clearNotices;
+      clearNotices: () => Promise<void>;
     };
   }
 }
@@ -32,7 +31,8 @@ window.zorvalo = {
   pageCount: () => pageStack.getSnapshot().pages.length,
   appState: new FFAppState(),
   apiManager: ApiManager.instance,
-  clearNotices,
+  // The notices' code is not part of the first script.
+  clearNotices: () => import('./ff/notices').then((m) => m.clearNotices()),
 };
 
 const container = document.getElementById('root');

@@ -14,6 +14,7 @@ it('shows the splash for 1000 ms, then the login route without any action', { ti
   act(() => vi.advanceTimersByTime(1));
   expect(container.querySelector('.ff-splash')).toBeNull();
   vi.useRealTimers();
-  expect(await screen.findByRole('button', { name: 'Entrar' })).toBeInTheDocument();
+  // The login's code arrives on its own; a cold module load under jsdom can take a while.
+  expect(await screen.findByRole('button', { name: 'Entrar' }, { timeout: 15_000 })).toBeInTheDocument();
   expect(location.pathname).toBe('/');
 });

@@ -1,26 +1,37 @@
-import { useEffect } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Suspense, useEffect } from 'react';
 import { AppStateNotifier } from './app_state';
-import { muiTheme } from './ff/ff_theme';
-import { KitHost } from './ff/kit_host';
+import { loadJsonPathEngine } from './ff/ff_util';
+import { runWhenIdle } from './ff/nav/idle';
 import { PageStackView } from './ff/nav/page_stack_view';
+import { preloadable } from './ff/nav/preloadable';
 import { prefetchScreens } from './ff/nav/routes';
 
 export const SPLASH_MS = 1000;
 
-/** The root: theme, page stack, and the splash that gives way to the login route. */
+const chrome = preloadable(() => import('./ff/nav/app_theme').then((m) => m.AppChrome));
+
+// Once the login is on screen: what its first tap may need, then the other screens.
+async function prefetchAfterSplash(): Promise<void> {
+  await runWhenIdle([() => import('./ff/nav/app_theme').then((m) => m.preloadKitHost()), loadJsonPathEngine]);
+  await prefetchScreens();
+}
+
+/** The root: page stack, theme, and the splash that gives way to the login route. */
 export function MyApp() {
   useEffect(() => {
-    const timer = setTimeout(() => AppStateNotifier.instance.stopShowingSplashImage(), SPLASH_MS);
-    prefetchScreens();
+    const timer = setTimeout(() => {
+      AppStateNotifier.instance.stopShowingSplashImage();
+      void prefetchAfterSplash();
+    }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <ThemeProvider theme={muiTheme}>
-      <CssBaseline />
+    <>
       <PageStackView />
-      <KitHost />
-    </ThemeProvider>
+      <Suspense fallback={null}>
+        <chrome.Component />
+      </Suspense>
+    </>
   );
 }
 

@@ -4,22 +4,18 @@ import { useSyncExternalStore, type MouseEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import KeyIcon from '@mui/icons-material/VpnKeyOutlined';
 import MailIcon from '@mui/icons-material/EmailOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { OTPInput, type SlotProps } from 'input-otp';
 import { FFTheme } from '../ff/ff_theme';
 import { debounce } from './keyed_debounce';
 import type { TextController } from './login_controllers';
-import { CODE_LENGTH } from './login_validators';
 
 export const EMAIL_DEBOUNCE_MS = 2000;
 
-function useControllerText(controller: TextController): string {
+export function useControllerText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }
 
@@ -149,75 +145,5 @@ export function PasswordInput({ controller, label, hint, visible, onToggleVisibl
         },
       }}
     />
-  );
-}
-
-const caretBlink = keyframes`50% { opacity: 0; }`;
-
-function CodeCell({ slot }: { slot: SlotProps }) {
-  const theme = FFTheme.of();
-  const filled = slot.char !== null;
-  const line = filled ? theme.success : slot.isActive ? theme.primary : theme.primaryText;
-  return (
-    <div
-      style={{
-        flex: '1 1 0',
-        maxWidth: 44,
-        height: 52,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderBottom: `${slot.isActive ? 3 : 2}px solid ${line}`,
-        fontSize: 24,
-        fontWeight: 600,
-        color: theme.primaryText,
-        transition: 'border-color 120ms',
-        position: 'relative',
-      }}
-    >
-      {slot.char}
-      {slot.hasFakeCaret && (
-        <Box sx={{ width: '2px', height: 26, background: theme.primary, animation: `${caretBlink} 1s steps(1) infinite` }} />
-      )}
-    </div>
-  );
-}
-
-interface CodeInputProps {
-  controller: TextController;
-  message: () => string | undefined;
-}
-
-export function CodeInput({ controller, message }: CodeInputProps) {
-  const text = useControllerText(controller);
-  const error = message();
-  const theme = FFTheme.of();
-  return (
-    <div>
-      <OTPInput
-        aria-label="Código recebido por e-mail"
-        maxLength={CODE_LENGTH}
-        value={text}
-        onChange={(value) => {
-          controller.text = value;
-        }}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        containerClassName="login-code"
-        render={({ slots }) => (
-          <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
-            {slots.map((slot, index) => (
-              <CodeCell key={index} slot={slot} />
-            ))}
-          </div>
-        )}
-      />
-      <div
-        role={error ? 'alert' : undefined}
-        style={{ minHeight: 20, marginTop: 6, fontSize: 12, color: theme.error, textAlign: 'center' }}
-      >
-        {error}
-      </div>
-    </div>
   );
 }

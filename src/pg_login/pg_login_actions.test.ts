@@ -1,15 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
-import {
-  cadastrar,
-  cancelarRecuperacao,
-  entrar,
-  enviarToken,
-  mensagens,
-  validarSenha,
-  validarToken,
-  type LoginDeps,
-} from './pg_login_actions';
+import { cadastrar, cancelarRecuperacao, enviarToken, validarSenha, validarToken } from './login_recovery_actions';
+import { entrar, mensagens, type LoginDeps } from './pg_login_actions';
 import { PgLoginModel, type LoginAppState } from './pg_login_model';
 
 const answer = (statusCode: number, jsonBody: unknown = null) => new ApiCallResponse(jsonBody, statusCode);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FFAppState } from '../app_state';
-import { PgLoginWidget } from './pg_login_widget';
+import { PgLoginWidget, preloadOtherTabs } from './pg_login_widget';
 
 const state = new FFAppState();
 
@@ -12,6 +12,9 @@ function tabPage(name: string): HTMLElement {
   if (!page) throw new Error(`no page for ${name}`);
   return page;
 }
+
+// Their code is fetched apart; once it is there a tab draws at its first selection.
+beforeAll(() => preloadOtherTabs());
 
 beforeEach(() => {
   state.vsEmail = '';
@@ -123,11 +126,11 @@ describe('reset tab', () => {
         <PgLoginWidget />
       </>,
     );
-    // Both screens keep the reset tab unselected, so its page is hidden from the role queries.
-    const [first] = screen.getAllByRole('button', { name: 'Cancelar', hidden: true });
+    for (const tab of screen.getAllByRole('tab', { name: 'Redefinir senha' })) fireEvent.click(tab);
+    const [first] = screen.getAllByRole('button', { name: 'Cancelar' });
     await act(async () => fireEvent.click(first));
     expect(state.vMostrarTelasRecuperarSenha).toBe(1);
-    expect(screen.getAllByRole('button', { name: 'Enviar', hidden: true })).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: 'Cancelar', hidden: true })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Enviar' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
   });
 });

@@ -1,26 +1,28 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import { useFFAppState } from '../app_state';
+import { useFFAppState, useShowSplashImage } from '../app_state';
 import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
-import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notices';
+import { preloadable } from '../ff/nav/preloadable';
+import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notice_queue';
 import { LoginButton } from './login_button';
-import { CodeInput, EmailInput, PasswordInput } from './login_inputs';
-import {
-  cadastrar,
-  cancelarRecuperacao,
-  entrar,
-  enviarToken,
-  validarSenha,
-  validarToken,
-  type LoginDeps,
-} from './pg_login_actions';
+import { EmailInput, PasswordInput } from './login_inputs';
+import { PageBody, type PageProps } from './login_page_body';
+import { entrar, type LoginDeps } from './pg_login_actions';
 import { debounceKeys, PgLoginModel } from './pg_login_model';
 import { SwipeableTabs } from './swipeable_tabs';
+
+// The tabs that are not shown first come with their own code, fetched once the screen is up.
+const otherTabs = () => import('./login_other_tabs');
+const firstAccessPage = preloadable(() => otherTabs().then((m) => m.FirstAccessPage));
+const resetPage = preloadable(() => otherTabs().then((m) => m.ResetPage));
+
+/** Fetches the code of the first-access and reset tabs. */
+export const preloadOtherTabs = () => Promise.all([firstAccessPage.preload(), resetPage.preload()]);
 
 const TAB_LABELS = ['Login', 'Primeiro acesso', 'Redefinir senha'] as const;
 const PAGE_HEIGHT = 356;
@@ -34,6 +36,8 @@ export function PgLoginWidget() {
   // The switch takes the saved choice once, when the screen is first drawn.
   if (model.switchValue === undefined) model.switchValue = state.vSalvarSenha;
 
+  // Under the splash only the sign-in tab is built; the others follow once the screen is shown.
+  const splash = useShowSplashImage();
   const deps = loginDeps(() => redraw());
   const theme = FFTheme.of();
   return (
@@ -69,10 +73,16 @@ export function PgLoginWidget() {
             controller={model.tabBarController}
             labels={TAB_LABELS}
             pageHeight={PAGE_HEIGHT}
+            deferHidden={splash}
+            prepareHidden={preloadOtherTabs}
             pages={[
               <SignInPage key="login" model={model} deps={deps} />,
-              <FirstAccessPage key="primeiro" model={model} deps={deps} />,
-              <ResetPage key="redefinir" model={model} deps={deps} panel={state.vMostrarTelasRecuperarSenha} />,
+              <Suspense key="primeiro" fallback={null}>
+                <firstAccessPage.Component model={model} deps={deps} />
+              </Suspense>,
+              <Suspense key="redefinir" fallback={null}>
+                <resetPage.Component model={model} deps={deps} panel={state.vMostrarTelasRecuperarSenha} />
+              </Suspense>,
             ]}
           />
         </div>
@@ -115,25 +125,6 @@ function loginDeps(redraw: () => void): LoginDeps {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     redraw,
   };
-}
-
-interface PageProps {
-  model: PgLoginModel;
-  deps: LoginDeps;
-}
-
-// A form element lets the phone's password manager pair the e-mail with the password; its
-// buttons act on their own taps, never through a submit.
-function PageBody({ children }: { children: ReactNode }) {
-  return (
-    <form
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
-      style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '22px 20px 16px' }}
-    >
-      {children}
-    </form>
-  );
 }
 
 function SignInPage({ model, deps }: PageProps) {
@@ -180,126 +171,3 @@ function SignInPage({ model, deps }: PageProps) {
   );
 }
 
-function FirstAccessPage({ model, deps }: PageProps) {
-  const form = model.formPrimeiroAcesso;
-  return (
-    <PageBody>
-      <EmailInput
-        controller={model.txtEmailPrimeiroTextController}
-        debounceKey={debounceKeys.emailPrimeiro}
-        showClear={model.txtEmailPrimeiroTextController.text !== ''}
-        message={() => form.messageOf('email')}
-        redraw={deps.redraw}
-      />
-      <PasswordInput
-        controller={model.txtSenhaPrimeiroTextController}
-        label="Senha"
-        hint="Digite sua senha"
-        visible={model.txtSenhaPrimeiroVisibility}
-        onToggleVisible={() => {
-          model.txtSenhaPrimeiroVisibility = !model.txtSenhaPrimeiroVisibility;
-          deps.redraw();
-        }}
-        message={() => form.messageOf('senha')}
-        autoComplete="new-password"
-      />
-      <PasswordInput
-        controller={model.txtConfirmarSenhaPrimeiroTextController}
-        label="Confirmar Senha"
-        hint="Confirme sua senha"
-        visible={model.txtConfirmarSenhaPrimeiroVisibility}
-        onToggleVisible={() => {
-          model.txtConfirmarSenhaPrimeiroVisibility = !model.txtConfirmarSenhaPrimeiroVisibility;
-          deps.redraw();
-        }}
-        message={() => form.messageOf('confirmar')}
-        autoComplete="new-password"
-      />
-      <LoginButton text="Cadastrar" onPressed={() => cadastrar(model, deps)} />
-    </PageBody>
-  );
-}
-
-function ResetPage({ model, deps, panel }: PageProps & { panel: number }) {
-  if (panel === 2) return <CodePanel model={model} deps={deps} />;
-  if (panel === 3) return <NewPasswordPanel model={model} deps={deps} />;
-  return <EmailPanel model={model} deps={deps} />;
-}
-
-function EmailPanel({ model, deps }: PageProps) {
-  const theme = FFTheme.of();
-  return (
-    <PageBody>
-      <p style={{ margin: '0 0 14px', fontSize: 13, lineHeight: 1.5, textAlign: 'justify', color: theme.secondaryText }}>
-        Para sua segurança enviaremos um código em seu e-mail para validar sua redefinição de senha.
-      </p>
-      <EmailInput
-        controller={model.txtEmailRecuperarSenhaTextController}
-        debounceKey={debounceKeys.emailRecuperar}
-        showClear={model.txtEmailRecuperarSenhaTextController.text !== ''}
-        message={() => model.formEmailRecuperar.messageOf('email')}
-        redraw={deps.redraw}
-      />
-      <LoginButton text="Enviar" onPressed={() => enviarToken(model, deps)} />
-    </PageBody>
-  );
-}
-
-function CancelAndConfirm({ model, confirm }: { model: PgLoginModel; confirm: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <LoginButton text="Cancelar" tone="alternate" onPressed={async () => cancelarRecuperacao(model)} />
-      </div>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>{confirm}</div>
-    </div>
-  );
-}
-
-function CodePanel({ model, deps }: PageProps) {
-  return (
-    <PageBody>
-      <CodeInput controller={model.pinCodeController} message={() => model.formToken.messageOf('pin')} />
-      <CancelAndConfirm
-        model={model}
-        confirm={<LoginButton text="Validar Token" onPressed={() => validarToken(model, deps)} />}
-      />
-    </PageBody>
-  );
-}
-
-function NewPasswordPanel({ model, deps }: PageProps) {
-  const form = model.formNovaSenha;
-  return (
-    <PageBody>
-      <PasswordInput
-        controller={model.txtNovaSenhaTextController}
-        label="Nova Senha"
-        hint="Digite a nova senha"
-        visible={model.txtNovaSenhaVisibility}
-        onToggleVisible={() => {
-          model.txtNovaSenhaVisibility = !model.txtNovaSenhaVisibility;
-          deps.redraw();
-        }}
-        message={() => form.messageOf('senha')}
-        autoComplete="new-password"
-      />
-      <PasswordInput
-        controller={model.txtConfirmarNovaSenhaTextController}
-        label="Confirmar Nova Senha"
-        hint="Confirme a nova senha"
-        visible={model.txtConfirmarNovaSenhaVisibility}
-        onToggleVisible={() => {
-          model.txtConfirmarNovaSenhaVisibility = !model.txtConfirmarNovaSenhaVisibility;
-          deps.redraw();
-        }}
-        message={() => form.messageOf('confirmar')}
-        autoComplete="new-password"
-      />
-      <CancelAndConfirm
-        model={model}
-        confirm={<LoginButton text="Validar Senha" onPressed={() => validarSenha(model, deps)} />}
-      />
-    </PageBody>
-  );
-}

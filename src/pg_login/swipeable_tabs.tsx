@@ -1,8 +1,9 @@
 // A tab bar over pages that also change by a sideways swipe; the pages follow the finger.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { FFTheme } from '../ff/ff_theme';
+import { runWhenIdle } from '../ff/nav/idle';
 import type { TabController } from './login_controllers';
 
 // A move shorter than this is a tap or a scroll, not a swipe.
@@ -21,16 +22,40 @@ interface SwipeableTabsProps {
   labels: readonly string[];
   pages: readonly ReactNode[];
   pageHeight: number;
+  /**
+   * While true, only the pages shown so far are built. Once false, the others are built in the
+   * next idle period (after `prepareHidden`), or at once when a swipe starts.
+   */
+  deferHidden: boolean;
+  prepareHidden?: () => Promise<unknown>;
 }
 
-export function SwipeableTabs({ controller, labels, pages, pageHeight }: SwipeableTabsProps) {
+export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidden, prepareHidden }: SwipeableTabsProps) {
   const theme = FFTheme.of();
   // Several login screens can be on the stack at once; their ids must not meet.
   const idPrefix = useId();
   const index = controller.index;
   const [offset, setOffset] = useState(0);
+  const [allBuilt, setAllBuilt] = useState(false);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   const viewport = useRef<HTMLDivElement>(null);
   const pageCount = pages.length;
+  // A page once built stays built, so its inputs keep their state.
+  if (!shown.has(index)) setShown(new Set(shown).add(index));
+
+  useEffect(() => {
+    if (deferHidden || allBuilt) return;
+    let live = true;
+    void runWhenIdle([
+      () => prepareHidden?.(),
+      () => {
+        if (live) startTransition(() => setAllBuilt(true));
+      },
+    ]);
+    return () => {
+      live = false;
+    };
+  }, [deferHidden, allBuilt, prepareHidden]);
 
   // Native listeners: a sideways move must be cancelled (non-passive), or the browser reads it as
   // its own back or forward gesture and leaves the app.
@@ -39,6 +64,8 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight }: Swipeab
     if (!element) return;
     let drag: Drag | undefined;
     const start = (event: TouchEvent) => {
+      // The neighbours must be there to follow the finger.
+      setAllBuilt(true);
       const touch = event.touches[0];
       drag = event.touches.length === 1 ? { startX: touch.clientX, startY: touch.clientY, axis: undefined } : undefined;
     };
@@ -138,7 +165,7 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight }: Swipeab
               aria-hidden={i !== index}
               style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
             >
-              {page}
+              {allBuilt || shown.has(i) ? page : null}
             </div>
           ))}
         </div>

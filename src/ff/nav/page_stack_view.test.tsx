@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState, useFFAppState } from '../../app_state';
 import { PageStack, useRefuseBack, usePageIsTop, type RouteProps } from './nav';
-import { PageStackView } from './page_stack_view';
+import { PageStackView, preloadThemedPage } from './page_stack_view';
 import type { RouteTable } from './routes';
 
 function Counter({ label }: { label: string }) {
@@ -54,6 +54,10 @@ async function back() {
 
 describe('page stack', () => {
   let stack: PageStack;
+  // Pages draw inside the theme, whose code is fetched apart; with it there, a push draws at once.
+  beforeAll(async () => {
+    await preloadThemedPage();
+  });
   beforeEach(() => {
     history.replaceState(null, '', '/pgNoticias?stale=1');
     stack = new PageStack('/');

@@ -1,12 +1,16 @@
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useShowSplashImage } from '../../app_state';
-import { FFTheme } from '../ff_theme';
 import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from './nav';
+import { preloadable } from './preloadable';
 import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from './route_params';
 import { appRoutes, type RouteTable } from './routes';
-import { PageErrorBoundary } from './page_error_boundary';
 import { PageCoveredContext } from './page_visibility';
 import { Splash } from './splash';
+
+const themedPage = preloadable(() => import('./app_theme').then((m) => m.ThemedPage));
+
+/** Fetches the theme that every page draws in; pages opened afterwards draw without suspending. */
+export const preloadThemedPage = themedPage.preload;
 
 type Frames = Keyframe[];
 
@@ -34,8 +38,28 @@ function canAnimate(element: HTMLElement): boolean {
 
 const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
+// While the splash shows, the login is drawn under it, out of reach, so that it is ready the
+// moment the splash ends instead of being built only then.
 function RootRoute({ login: Login }: { login: ComponentType<Record<string, never>> }) {
-  return useShowSplashImage() ? <Splash /> : <Login />;
+  const splash = useShowSplashImage();
+  const login = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <themedPage.Component onBack={undefined}>
+          <Login />
+        </themedPage.Component>
+      </Suspense>
+    ),
+    [Login],
+  );
+  return (
+    <>
+      <div inert={splash} aria-hidden={splash || undefined} style={{ display: 'contents' }}>
+        {login}
+      </div>
+      {splash && <Splash />}
+    </>
+  );
 }
 
 interface PageFrameProps {
@@ -91,10 +115,14 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
   let screen: ReactNode;
   if (entry.name === ROOT_ROUTE) {
     screen = <RootRoute login={routes.pgLogin} />;
-  } else if (entry.name === ANONYMOUS_ROUTE) {
-    screen = entry.content;
   } else {
-    screen = <RouteScreen entry={entry} routes={routes} />;
+    screen = (
+      <Suspense fallback={null}>
+        <themedPage.Component onBack={entry.index > 0 ? () => stack.pop() : undefined}>
+          {entry.name === ANONYMOUS_ROUTE ? entry.content : <RouteScreen entry={entry} routes={routes} />}
+        </themedPage.Component>
+      </Suspense>
+    );
   }
 
   return (
@@ -113,7 +141,8 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
         inset: 0,
         overflow: 'auto',
         zIndex: depth,
-        background: FFTheme.of().primaryBackground,
+        // Set by the app's chrome from the theme; the root page needs none while the splash covers it.
+        background: 'var(--ff-page-background)',
         // Covered pages keep their DOM, state and scroll position but cost no layout or paint.
         contentVisibility: covered ? 'hidden' : 'visible',
         visibility: covered ? 'hidden' : 'visible',
@@ -121,9 +150,7 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
     >
       <PageContext.Provider value={info}>
         <PageCoveredContext.Provider value={covered}>
-          <PageErrorBoundary onBack={entry.index > 0 ? () => stack.pop() : undefined}>
-            <Suspense fallback={null}>{screen}</Suspense>
-          </PageErrorBoundary>
+          {screen}
         </PageCoveredContext.Provider>
       </PageContext.Provider>
     </div>

@@ -1,0 +1,50 @@
+// The theme and the kit's layers, kept out of the first script so that the app is set up (and
+// its splash timer running) before any of the controls' code has run.
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { FFTheme, muiTheme } from '../ff_theme';
+import { PageErrorBoundary } from './page_error_boundary';
+import { preloadable } from './preloadable';
+
+/** What every page draws inside: the theme, and a boundary that keeps a broken page to itself. */
+export function ThemedPage({ children, onBack }: { children: ReactNode; onBack: (() => void) | undefined }) {
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <PageErrorBoundary onBack={onBack}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </PageErrorBoundary>
+    </ThemeProvider>
+  );
+}
+
+const kitHost = preloadable(() => import('../kit_host').then((m) => m.KitHost));
+let kitReady = false;
+const kitListeners = new Set<() => void>();
+
+/** Loads the notices' and dialogs' layer; until then a notice waits in its queue. */
+export async function preloadKitHost(): Promise<void> {
+  await kitHost.preload();
+  kitReady = true;
+  for (const listener of [...kitListeners]) listener();
+}
+
+function subscribeKit(listener: () => void): () => void {
+  kitListeners.add(listener);
+  return () => kitListeners.delete(listener);
+}
+
+const isKitReady = () => kitReady;
+
+/** Drawn once beside the page stack: the page-wide styles, and where notices and dialogs appear. */
+export function AppChrome() {
+  const ready = useSyncExternalStore(subscribeKit, isKitReady, isKitReady);
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <CssBaseline />
+      <GlobalStyles styles={{ ':root': { '--ff-page-background': FFTheme.of().primaryBackground } }} />
+      {ready && <kitHost.Component />}
+    </ThemeProvider>
+  );
+}
