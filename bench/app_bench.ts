@@ -75,7 +75,7 @@ async function warmStarts(browser: Browser, url: string): Promise<number[]> {
   }
 }
 
-/** Script and style that the entry page itself pulls in, gzip-compressed. */
+/** Script and style that the entry page itself pulls in or carries inline, gzip-compressed. */
 function entryBytes(dir: string): number {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const refs = [
@@ -86,6 +86,9 @@ function entryBytes(dir: string): number {
   const files = new Set(refs.filter((r) => /\.(js|css)$/.test(r)).map((r) => path.join(dir, r.replace(/^\/(bare\/)?/, ''))));
   let total = 0;
   for (const file of files) total += gzipSync(fs.readFileSync(file)).length;
+  // Inline style and script count too, so moving code into the page itself gains nothing.
+  const inline = [...html.matchAll(/<(style|script)(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2]!).join('');
+  if (inline.trim() !== '') total += gzipSync(inline).length;
   return total;
 }
 
