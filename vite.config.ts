@@ -5,7 +5,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 import { precompress } from './precompress.config.ts';
 
-// Code the login needs at once but runs only after the app is set up (behind dynamic imports).
+// Code loaded behind dynamic imports but needed at once: React and the app's frame, which run
+// while the persisted fields are read; then the theme and the login, which run once the app is
+// set up, under the splash.
+const FRAME_MODULES = ['/src/my_app.tsx'];
 const START_UP_MODULES = ['/src/ff/nav/app_theme.tsx', '/src/pg_login/pg_login_widget.tsx'];
 
 function chunksFrom(bundle: OutputBundle, roots: OutputChunk[]): Set<string> {
@@ -20,10 +23,7 @@ function chunksFrom(bundle: OutputBundle, roots: OutputChunk[]): Set<string> {
   return seen;
 }
 
-/**
- * index.html fetches the start-up code in parallel with the first script, and carries the
- * fonts' few lines of CSS itself, so that nothing holds up the parser or the first paint.
- */
+/** index.html fetches the start-up code in parallel with the first script. */
 function startUpHtml(): Plugin {
   let base = '/';
   return {
@@ -39,17 +39,19 @@ function startUpHtml(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
         const entries = chunks.filter((chunk) => chunk.isEntry);
-        const startUp = chunks.filter((chunk) => START_UP_MODULES.some((id) => chunk.facadeModuleId?.endsWith(id)));
-        if (startUp.length !== START_UP_MODULES.length) throw new Error('start-up chunks not found in the bundle');
+        const roots = [...FRAME_MODULES, ...START_UP_MODULES];
+        const holds = (chunk: OutputChunk, root: string) => chunk.moduleIds.some((id) => id.endsWith(root));
+        if (!roots.every((root) => chunks.some((chunk) => holds(chunk, root)))) throw new Error('start-up code not found in the bundle');
+        const startUp = chunks.filter((chunk) => roots.some((root) => holds(chunk, root)));
         const already = chunksFrom(bundle, entries);
         const preloads = [...chunksFrom(bundle, startUp)].filter((file) => !already.has(file));
-        const links = preloads.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('\n    ');
-        let out = html.replace('</head>', `  ${links}\n  </head>`);
-        out = out.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
-          const asset = bundle[href.slice(base.length)];
-          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
-        });
-        return out;
+        // Low priority: the splash picture goes first, and no script may hold up the first paint.
+        const links = preloads
+          .map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">`)
+          .join('\n    ');
+        return html
+          .replace('</head>', `  ${links}\n  </head>`)
+          .replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=');
       },
     },
   };
@@ -59,6 +61,7 @@ function startUpHtml(): Plugin {
 // module graph is known. Each set goes into as few files as possible: one file compresses
 // better than many small ones, and each file is one more request through the service worker.
 const bootModules = new Set<string>();
+const frameModules = new Set<string>();
 const startUpModules = new Set<string>();
 
 function startUpGraph(): Plugin {
@@ -76,10 +79,14 @@ function startUpGraph(): Plugin {
         }
       };
       const ids = [...this.getModuleIds()];
-      closure(ids.filter((id) => id.endsWith('/src/main.tsx')), bootModules);
+      const rootsOf = (suffixes: string[]) => ids.filter((id) => suffixes.some((suffix) => id.endsWith(suffix)));
+      closure(rootsOf(['/src/main.tsx']), bootModules);
+      const frame = new Set<string>();
+      closure(rootsOf(FRAME_MODULES), frame);
+      for (const id of frame) if (!bootModules.has(id)) frameModules.add(id);
       const startUp = new Set<string>();
-      closure(ids.filter((id) => START_UP_MODULES.some((root) => id.endsWith(root))), startUp);
-      for (const id of startUp) if (!bootModules.has(id)) startUpModules.add(id);
+      closure(rootsOf(START_UP_MODULES), startUp);
+      for (const id of startUp) if (!bootModules.has(id) && !frameModules.has(id)) startUpModules.add(id);
     },
   };
 }
@@ -96,7 +103,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // Named like the entry, so the first script keeps its name (index-*.js).
-            { name: 'index', test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 2 },
+            { name: 'index', test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
+            { name: 'frame', test: (id) => frameModules.has(id), priority: 2 },
             { name: 'start', test: (id) => startUpModules.has(id), priority: 1 },
           ],
         },

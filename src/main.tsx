@@ -3,12 +3,9 @@ import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/roboto-condensed/latin-400.css';
-import { createRoot } from 'react-dom/client';
 import { FFAppState } from './app_state';
 import { ApiManager } from './backend/api_requests/api_manager';
 import { pageStack, popPage, pushNamed } from './ff/nav/nav';
-import { MyApp, StorageUnavailableScreen } from './my_app';
-import { StorageUnavailableError } from './platform/preference_store';
 
 declare global {
   interface Window {
@@ -37,13 +34,10 @@ window.zorvalo = {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
-const root = createRoot(container);
 
-try {
-  // No screen may see the state before the persisted fields are back.
-  await new FFAppState().initializePersistedState();
-  root.render(<MyApp />);
-} catch (error) {
-  if (!(error instanceof StorageUnavailableError)) throw error;
-  root.render(<StorageUnavailableScreen />);
-}
+// The persisted fields are read while React and the app's frame are still being loaded and run.
+// No top-level await: the frame's code imports from this file, which must have finished.
+const restoring = new FFAppState().initializePersistedState();
+// Handled by startApp; this keeps the browser from reporting it before then.
+restoring.catch(() => undefined);
+void import('./my_app').then(({ startApp }) => startApp(container, restoring));

@@ -1,10 +1,12 @@
 import { Suspense, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app_state';
 import { loadJsonPathEngine } from './ff/ff_util';
 import { runWhenIdle } from './ff/nav/idle';
 import { PageStackView } from './ff/nav/page_stack_view';
 import { preloadable } from './ff/nav/preloadable';
 import { prefetchScreens } from './ff/nav/routes';
+import { StorageUnavailableError } from './platform/preference_store';
 
 export const SPLASH_MS = 1000;
 
@@ -46,4 +48,16 @@ export function StorageUnavailableScreen() {
       </p>
     </div>
   );
+}
+
+/** Draws the app once the persisted fields are back (no screen may see the state before). */
+export async function startApp(container: HTMLElement, restoring: Promise<void>): Promise<void> {
+  const root = createRoot(container);
+  try {
+    await restoring;
+    root.render(<MyApp />);
+  } catch (error) {
+    if (!(error instanceof StorageUnavailableError)) throw error;
+    root.render(<StorageUnavailableScreen />);
+  }
 }

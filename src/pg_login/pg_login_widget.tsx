@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type ComponentProps } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useFFAppState, useShowSplashImage } from '../app_state';
@@ -36,8 +36,6 @@ export function PgLoginWidget() {
   // The switch takes the saved choice once, when the screen is first drawn.
   if (model.switchValue === undefined) model.switchValue = state.vSalvarSenha;
 
-  // Under the splash only the sign-in tab is built; the others follow once the screen is shown.
-  const splash = useShowSplashImage();
   const deps = loginDeps(() => redraw());
   const theme = FFTheme.of();
   return (
@@ -69,11 +67,10 @@ export function PgLoginWidget() {
             overflow: 'hidden',
           }}
         >
-          <SwipeableTabs
+          <LoginTabs
             controller={model.tabBarController}
             labels={TAB_LABELS}
             pageHeight={PAGE_HEIGHT}
-            deferHidden={splash}
             prepareHidden={preloadOtherTabs}
             pages={[
               <SignInPage key="login" model={model} deps={deps} />,
@@ -99,6 +96,12 @@ export function PgLoginWidget() {
       </footer>
     </PageSurface>
   );
+}
+
+// Under the splash only the sign-in tab is built; the others follow once the screen is shown.
+// Only the tabs watch the splash, so that its end does not redraw the whole screen.
+function LoginTabs(props: Omit<ComponentProps<typeof SwipeableTabs>, 'deferHidden'>) {
+  return <SwipeableTabs {...props} deferHidden={useShowSplashImage()} />;
 }
 
 function loginDeps(redraw: () => void): LoginDeps {

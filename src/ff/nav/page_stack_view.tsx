@@ -168,7 +168,8 @@ function RouteScreen({ entry, routes }: { entry: PageEntry; routes: RouteTable }
 /** Draws the page stack; the top page (or a leaving one) is what the user sees. */
 export function PageStackView({ stack = appStack, routes = appRoutes }: { stack?: PageStack; routes?: RouteTable }) {
   const { pages, leaving } = usePageStack(stack);
-  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  // The root page has no entrance to play.
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set([stack.getSnapshot().pages[0].key]));
 
   useEffect(() => stack.attach(), [stack]);
 
