@@ -1,3 +1,4 @@
+import { compile, type JSONValue } from 'json-p3';
 import { describe, expect, it } from 'vitest';
 import {
   castToType,
@@ -41,6 +42,24 @@ describe('getJsonField', () => {
 
   it('a lot_id found at two depths equals no text', () => {
     expect(getJsonField(nested, '$..lot_id') === '7').toBe(false);
+  });
+
+  // Member reads skip the query engine; they must still agree with it on every kind of value.
+  it.each<[string, unknown, string]>([
+    ['an own member', { Msg: 'ok' }, '$.Msg'],
+    ['a false member', { sit_logica: false }, '$.sit_logica'],
+    ['a list member', { Parcelas: [1, 2] }, '$.Parcelas'],
+    ['an inherited name', {}, '$.constructor'],
+    ['an own "__proto__" from a JSON text', JSON.parse('{"__proto__": {"x": 1}}'), '$.__proto__'],
+    ['a prototype method on a list', [1, 2], '$.length'],
+    ['a text', 'abc', '$.length'],
+    ['a number', 7, '$.toFixed'],
+    ['false', false, '$.Msg'],
+  ])('a member read agrees with the full query: %s', (_name, value, path) => {
+    const nodes = compile(path).query(value as JSONValue).nodes;
+    const expected = nodes.length === 0 ? undefined : nodes[0].value;
+    expect(getJsonField(value, path)).toEqual(expected);
+    expect(getJsonField(value, path, true)).toEqual(expected === undefined || Array.isArray(expected) ? expected : [expected]);
   });
 });
 

@@ -37,9 +37,29 @@ function compiledPath(path: string): JSONPathQuery {
   return found;
 }
 
+// "$.name": most reads are one member of an object, which needs no query engine.
+const MEMBER_PATH = /^\$\.([A-Za-z_][A-Za-z0-9_]*)$/;
+const memberNames = new Map<string, string | null>();
+
+function memberName(path: string): string | null {
+  let name = memberNames.get(path);
+  if (name === undefined) {
+    name = MEMBER_PATH.exec(path)?.[1] ?? null;
+    memberNames.set(path, name);
+  }
+  return name;
+}
+
 export function getJsonField(value: unknown, path: string, isForList = false): unknown {
   // An answer without a body reaches us as undefined, null or ""; none of them has fields.
   if (value === undefined) return undefined;
+  const name = memberName(path);
+  if (name !== null) {
+    // Only an object's own members match; a list has none by name.
+    if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, name)) return undefined;
+    const member: unknown = (value as Record<string, unknown>)[name];
+    return isForList && !Array.isArray(member) ? [member] : member;
+  }
   const nodes = compiledPath(path).query(value as JSONValue).nodes;
   if (nodes.length === 0) return undefined;
   if (nodes.length > 1) return nodes.map((n) => n.value);

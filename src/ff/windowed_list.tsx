@@ -9,6 +9,11 @@ export interface WindowedListProps<I> {
   renderItem: (item: I, index: number) => ReactNode;
   /** Height of one row (including its gap) before a row has been measured. */
   estimatedRowHeight: number;
+  /**
+   * Every row is exactly `estimatedRowHeight` tall: nothing is measured, and the list keeps its
+   * own height, so rows coming and going lay out nothing around it.
+   */
+  fixedRowHeight?: boolean;
   /** Items per row, for grids; the caller's style lays them out. */
   columns?: number;
   as?: 'ul' | 'div';
@@ -61,6 +66,7 @@ export function WindowedList<I>({
   itemKey,
   renderItem,
   estimatedRowHeight,
+  fixedRowHeight = false,
   columns = 1,
   as: Tag = 'ul',
   style,
@@ -111,7 +117,7 @@ export function WindowedList<I>({
     const place = (withMargins: boolean) => {
       let height = rowHeight;
       const drawnRows = shown.current.end - shown.current.start;
-      if (drawnRows > 0 && topRef.current && bottomRef.current) {
+      if (!fixedRowHeight && drawnRows > 0 && topRef.current && bottomRef.current) {
         // The real row height: the gap between the two spacers.
         const measured = (bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom) / drawnRows;
         if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) height = measured;
@@ -145,7 +151,7 @@ export function WindowedList<I>({
       cancelAnimationFrame(margins);
       cancelAnimationFrame(frame);
     };
-  }, [windowed, rowHeight, rowCount]);
+  }, [windowed, fixedRowHeight, rowHeight, rowCount]);
 
   // Containment keeps a row coming in or going out from re-laying out the rest of the page.
   const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, overflowAnchor: 'none', contain: 'layout paint style', ...style };
@@ -160,6 +166,7 @@ export function WindowedList<I>({
   }
 
   const { start, end } = range;
+  if (fixedRowHeight) Object.assign(listStyle, { height: rowCount * rowHeight, boxSizing: 'content-box', contain: 'strict' });
   const first = start * columns;
   const last = Math.min(items.length, end * columns);
   const Spacer = Tag === 'ul' ? 'li' : 'div';

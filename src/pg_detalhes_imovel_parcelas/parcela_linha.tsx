@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { argb, FFTheme, fontStack } from '../ff/ff_theme';
 import { type ParcelaItem, type SituacaoParcela, TEXTO_INDISPONIVEL } from './parcela_item';
 import './parcela_linha.css';
@@ -21,26 +21,13 @@ export const COLUNAS = '84px 40px minmax(0, 1fr) minmax(0, 1fr)';
 /** Height of a row, its bottom line included. */
 export const ALTURA_LINHA = 48;
 
-/** The theme's values the row classes read, set once on the list rather than on every row. */
-export function estiloDaLista(): CSSProperties {
-  const t = FFTheme.of();
-  const variaveis: Record<`--${string}`, string> = {
-    '--parcela-colunas': COLUNAS,
-    '--parcela-linha': t.lineColor,
-    '--parcela-fundo': t.secondaryBackground,
-    '--parcela-fonte': fontStack('Poppins'),
-    '--parcela-foco': t.primary,
-  };
-  return variaveis as CSSProperties;
-}
-
 export interface AcoesParcela {
   baixar: (parcela: ParcelaItem) => void;
   verPagamento: (parcela: ParcelaItem) => void;
   cancelarBaixa: (parcela: ParcelaItem) => void;
 }
 
-// The Material symbols' outlines as plain SVG: a styled icon per row costs more than the row.
+// The Material symbols' outlines.
 const DOWNLOAD = 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z';
 const NOT_INTERESTED =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8 0-1.85.63-3.55 1.69-4.9L16.9 18.31C15.55 19.37 13.85 20 12 20m6.31-3.1L7.1 5.69C8.45 4.63 10.15 4 12 4c4.42 0 8 3.58 8 8 0 1.85-.63 3.55-1.69 4.9';
@@ -49,46 +36,87 @@ const VISIBILITY_OUTLINED =
 const HIGHLIGHT_OFF_OUTLINED =
   'M14.59 8 12 10.59 9.41 8 8 9.41 10.59 12 8 14.59 9.41 16 12 13.41 14.59 16 16 14.59 13.41 12 16 9.41zM12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
 
-function Simbolo({ caminho }: { caminho: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={caminho} />
-    </svg>
-  );
+/**
+ * A symbol in one colour, as a CSS image: a bitmap drawn at the screen's density where the
+ * browser can draw one (a vector image costs more to paint than the rows it sits in), the
+ * vector outline otherwise.
+ */
+export function imagemDoSimbolo(caminho: string, cor: string): string {
+  const escala = Math.max(2, Math.ceil(window.devicePixelRatio || 1));
+  const canvas = typeof Path2D === 'function' ? document.createElement('canvas') : null;
+  const contexto = canvas?.getContext('2d');
+  if (canvas && contexto) {
+    canvas.width = 24 * escala;
+    canvas.height = 24 * escala;
+    contexto.scale(escala, escala);
+    contexto.fillStyle = cor;
+    contexto.fill(new Path2D(caminho));
+    return `url("${canvas.toDataURL('image/png')}")`;
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${cor}" d="${caminho}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-function Acao({ rotulo, cor, onClick, children }: { rotulo: string; cor: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <button type="button" className="parcela-acao" aria-label={rotulo} onClick={onClick} style={{ color: cor }}>
-      {children}
-    </button>
-  );
+let simbolosProntos: Record<`--${string}`, string> | null = null;
+
+function simbolos(): Record<`--${string}`, string> {
+  if (simbolosProntos === null) {
+    const primaria = FFTheme.of().primary;
+    simbolosProntos = {
+      '--parcela-icone-baixar': imagemDoSimbolo(DOWNLOAD, primaria),
+      '--parcela-icone-ver': imagemDoSimbolo(VISIBILITY_OUTLINED, primaria),
+      '--parcela-icone-cancelar': imagemDoSimbolo(HIGHLIGHT_OFF_OUTLINED, COR_ABERTA),
+      '--parcela-icone-inerte': imagemDoSimbolo(NOT_INTERESTED, COR_INERTE),
+    };
+  }
+  return simbolosProntos;
+}
+
+/**
+ * Draws and decodes the symbols while the list is still being asked for, so that the rows'
+ * first frame does not wait for them.
+ */
+export function carregarSimbolos(): void {
+  for (const url of Object.values(simbolos())) {
+    const imagem = new Image();
+    imagem.src = url.slice('url("'.length, -'")'.length);
+    // Not every browser (nor jsdom) decodes on request; the image then loads as it is drawn.
+    if ('decode' in imagem) imagem.decode().catch(() => undefined);
+  }
+}
+
+/** The theme's values the row classes read, set once on the list rather than on every row. */
+export function estiloDaLista(): CSSProperties {
+  const t = FFTheme.of();
+  const variaveis: Record<`--${string}`, string> = {
+    '--parcela-linha': t.lineColor,
+    '--parcela-fundo': t.secondaryBackground,
+    '--parcela-fonte': fontStack('Poppins'),
+    '--parcela-foco': t.primary,
+    ...simbolos(),
+  };
+  return variaveis as CSSProperties;
+}
+
+function Acao({ rotulo, simbolo, onClick }: { rotulo: string; simbolo: string; onClick: () => void }) {
+  return <button type="button" className={`parcela-acao ${simbolo}`} aria-label={rotulo} onClick={onClick} />;
 }
 
 function Icones({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela }) {
   if (parcela.idParcela === undefined || parcela.situacao === 'indefinida') return null;
-  const primaria = FFTheme.of().primary;
   if (parcela.situacao === 'paga') {
     return (
       <>
-        <Acao rotulo="Ver pagamento" cor={primaria} onClick={() => acoes.verPagamento(parcela)}>
-          <Simbolo caminho={VISIBILITY_OUTLINED} />
-        </Acao>
-        <Acao rotulo="Cancelar baixa" cor={COR_ABERTA} onClick={() => acoes.cancelarBaixa(parcela)}>
-          <Simbolo caminho={HIGHLIGHT_OFF_OUTLINED} />
-        </Acao>
+        <Acao rotulo="Ver pagamento" simbolo="parcela-ver" onClick={() => acoes.verPagamento(parcela)} />
+        <Acao rotulo="Cancelar baixa" simbolo="parcela-cancelar" onClick={() => acoes.cancelarBaixa(parcela)} />
       </>
     );
   }
   return (
     <>
-      <Acao rotulo="Baixar parcela" cor={primaria} onClick={() => acoes.baixar(parcela)}>
-        <Simbolo caminho={DOWNLOAD} />
-      </Acao>
+      <Acao rotulo="Baixar parcela" simbolo="parcela-baixar" onClick={() => acoes.baixar(parcela)} />
       {/* Shown so that every row has two icons; an open instalment has nothing to cancel. */}
-      <span className="parcela-inerte" aria-hidden="true" style={{ color: COR_INERTE }}>
-        <Simbolo caminho={NOT_INTERESTED} />
-      </span>
+      <span className="parcela-inerte" aria-hidden="true" />
     </>
   );
 }
@@ -101,7 +129,7 @@ export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: 
       <span className="parcela-acoes">
         <Icones parcela={parcela} acoes={acoes} />
       </span>
-      <span className="parcela-texto" style={cor}>
+      <span className="parcela-texto parcela-sequencia" style={cor}>
         {parcela.sequencia ?? TEXTO_INDISPONIVEL}
       </span>
       <span className="parcela-texto" style={cor}>
