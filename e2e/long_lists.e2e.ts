@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { planInstalments } from '../server/demo/seed';
 import { expect, test, type ReferenceServer } from './support/reference_server';
-import { signIn, topPage, withDatabase } from './support/home_session';
+import { countCalls, pullDown, signIn, topPage, withDatabase } from './support/home_session';
 
 const APARTMENT = /Apartamento 604/;
 
@@ -37,8 +37,8 @@ async function scrollThrough(area: Locator, read: (el: Element) => string[]) {
   }, read.toString());
 }
 
-test('2,000 instalments: few rows in the document at a time, all reachable, in the order of the answer', async ({ page, server }) => {
-  test.setTimeout(120_000);
+// The apartment's plan becomes 2,000 monthly instalments from January 1990, the first 700 settled.
+function seedLongPlan(server: ReferenceServer): number {
   const id = apartmentId(server);
   withDatabase(server, (db) => {
     db.prepare('DELETE FROM parcelas WHERE imo_id = ?').run(id);
@@ -49,6 +49,12 @@ test('2,000 instalments: few rows in the document at a time, all reachable, in t
       insert.run(id, p.sequence, p.due, p.cents, p.paidOn, p.paidCents);
     }
   });
+  return id;
+}
+
+test('2,000 instalments: few rows in the document at a time, all reachable, in the order of the answer', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  seedLongPlan(server);
   const screen = await openFromDetails(page, server, 'pgDetalhesImovelParcelas');
   const list = screen.getByRole('list', { name: 'Parcelas' });
   await expect(list.getByRole('listitem').first()).toContainText('10/01/1990');
@@ -66,6 +72,43 @@ test('2,000 instalments: few rows in the document at a time, all reachable, in t
   }
   expect(seen[0]![0]).toBe('1');
   expect(seen.at(-1)!.at(-1)).toBe('2000');
+});
+
+test('2,000 instalments: back at the top a pull asks once for the list and once for the totals; the row buttons work from the keyboard', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const id = seedLongPlan(server);
+  const screen = await openFromDetails(page, server, 'pgDetalhesImovelParcelas');
+  const list = screen.getByRole('list', { name: 'Parcelas' });
+  const first = list.locator('li[data-id-parcela]').first();
+  await expect(first).toContainText('10/01/1990');
+
+  const area = screen.locator('[data-pull-to-refresh]');
+  await area.evaluate(async (scroller) => {
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    scroller.scrollTop = 0;
+  });
+  await expect(first).toContainText('10/01/1990');
+  withDatabase(server, (db) => {
+    db.prepare('UPDATE parcelas SET par_valor_centavos = 123456 WHERE imo_id = ? AND par_sequencia = 1').run(id);
+  });
+  const calls = countCalls(page, 'wsparcelasimoveis');
+  await pullDown(page, area);
+  await expect(first).toContainText('1.234,56');
+  await page.waitForLoadState('networkidle');
+  expect(calls()).toBe(2);
+
+  // After the header's buttons, the next stop of the keyboard is the first row's first button.
+  await screen.getByRole('button', { name: 'Início' }).focus();
+  await page.keyboard.press('Tab');
+  const focused = first.getByRole('button', { name: 'Ver pagamento' });
+  await expect(focused).toBeFocused();
+  expect(await focused.evaluate((button) => getComputedStyle(button).boxShadow)).not.toBe('none');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toBeVisible();
 });
 
 test('500 photos in a batch: the grid keeps a few rows of tiles and reaches the last one', async ({ page, server }) => {

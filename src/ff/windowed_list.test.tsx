@@ -17,7 +17,7 @@ describe('visibleRows', () => {
 });
 
 // jsdom lays nothing out: the scroller gets a size, and the list follows the scroll position.
-function mount(count: number, columns = 1) {
+function mount(count: number, columns = 1, { fixedRowHeight = false, drawnRowHeight = 0 } = {}) {
   const items = Array.from({ length: count }, (_, i) => ({ id: `p${i}`, label: `Parcela ${i + 1}` }));
   const rendered: number[] = [];
   const view = render(
@@ -30,6 +30,7 @@ function mount(count: number, columns = 1) {
           return <li>{item.label}</li>;
         }}
         estimatedRowHeight={50}
+        fixedRowHeight={fixedRowHeight}
         columns={columns}
         aria-label="Parcelas"
       />
@@ -39,6 +40,16 @@ function mount(count: number, columns = 1) {
   Object.defineProperty(scroller, 'clientHeight', { value: 500 });
   const list = view.getByRole('list', { name: 'Parcelas' });
   list.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, count * 50);
+  // Rows drawn `drawnRowHeight` tall, when given: the gap the two spacers leave between them.
+  const [top, bottom] = list.querySelectorAll<HTMLElement>('li[aria-hidden]');
+  if (drawnRowHeight > 0 && top && bottom) {
+    top.getBoundingClientRect = () => new DOMRect(0, 0, 390, 0);
+    bottom.getBoundingClientRect = () => new DOMRect(0, list.querySelectorAll('li:not([aria-hidden])').length * drawnRowHeight, 390, 0);
+  }
+  const frames = (n: number) =>
+    act(async () => {
+      for (let i = 0; i < n; i += 1) await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    });
   const scrollTo = (top: number) =>
     act(() => {
       scroller.scrollTop = top;
@@ -47,7 +58,7 @@ function mount(count: number, columns = 1) {
     });
   const rows = () => [...list.querySelectorAll('li:not([aria-hidden])')].map((li) => li.textContent);
   const spacers = () => [...list.querySelectorAll<HTMLElement>('li[aria-hidden]')].map((li) => li.style.height);
-  return { scrollTo, rows, spacers, rendered };
+  return { scrollTo, frames, rows, spacers, rendered, list };
 }
 
 describe('WindowedList', () => {
@@ -84,6 +95,27 @@ describe('WindowedList', () => {
     await scrollTo(10_100);
     // Two rows of 50 px came in; the rows already drawn are reused as they are.
     expect(rendered.slice(before)).toEqual([220, 221]);
+  });
+
+  test('the first drawing holds only what a window can show; the margins follow two frames on', async () => {
+    const { frames, rows } = mount(2000);
+    expect(rows().length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 50));
+    await frames(2);
+    // The 500-pixel view and one more below.
+    expect(rows()).toHaveLength(20);
+    expect(rows()[0]).toBe('Parcela 1');
+  });
+
+  test.each([
+    // From 30,000 px less a view: row 491 of 60 px, or row 590 of the 50 px first guessed.
+    ['rows of another height than guessed are measured', false, '29460px', ''],
+    ['fixed rows are never measured, and the list keeps its own height', true, '29500px', '100000px'],
+  ])('%s', async (_, fixedRowHeight, topSpacer, listHeight) => {
+    const { frames, scrollTo, spacers, list } = mount(2000, 1, { fixedRowHeight, drawnRowHeight: 60 });
+    await frames(2);
+    await scrollTo(30_000);
+    expect(spacers()[0]).toBe(topSpacer);
+    expect(list.style.height).toBe(listHeight);
   });
 
   test('a grid windows whole rows, so no tile changes column', async () => {
