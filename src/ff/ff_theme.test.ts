@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb, FFTheme, LightModeTheme, muiTheme, override } from './ff_theme';
+import { addCoreTexts, argb, FFTheme, LightModeTheme, muiTheme, override } from './ff_theme';
 
 describe('theme', () => {
   it('gives every colour role as CSS', () => {
@@ -77,7 +77,8 @@ describe('theme', () => {
     expect(condensed.fontFamily).toMatch(/^'Roboto Condensed'/);
   });
 
-  it('the MUI theme is light, in the brand colours, with Portuguese texts', () => {
+  it('the MUI theme is light, in the brand colours, with Portuguese texts', async () => {
+    await addCoreTexts();
     expect(muiTheme.palette.mode).toBe('light');
     expect(muiTheme.palette.primary.main).toBe('#2A4C3C');
     expect(muiTheme.palette.background.default).toBe('#F1F4F8');

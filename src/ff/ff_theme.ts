@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { createTheme } from '@mui/material/styles';
-import { ptBR as corePtBR } from '@mui/material/locale';
 import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
 
 /** The text-style properties the theme deals in. */
@@ -216,9 +215,18 @@ function buildMuiTheme() {
         button: { textTransform: 'none' },
       },
     },
-    corePtBR,
     pickersPtBR,
   );
 }
 
 export const muiTheme = buildMuiTheme();
+
+/**
+ * Adds MUI's own Portuguese texts (pagination and the like) to the theme. Loading them starts the
+ * browser's number formatting, a long first step on a phone that the login screen has no use
+ * for, so the app adds them once the login is shown; no control that shows them comes earlier.
+ */
+export async function addCoreTexts(): Promise<void> {
+  const { ptBR } = await import('@mui/material/locale');
+  Object.assign((muiTheme.components ??= {}), ptBR.components);
+}
