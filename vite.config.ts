@@ -4,12 +4,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 import { precompress } from './precompress.config.ts';
+import { LATER_CODE_ID } from './src/ff/nav/later_code.ts';
 
-// Code loaded behind dynamic imports but needed at once: React and the app's frame, which run
-// while the persisted fields are read; then the theme and the login, which run once the app is
-// set up, under the splash.
-const FRAME_MODULES = ['/src/my_app.tsx'];
-const START_UP_MODULES = ['/src/ff/nav/app_theme.tsx', '/src/pg_login/pg_login_widget.tsx'];
+// Code the login needs at once but runs only after the app is set up (behind dynamic imports).
+// The theme's code runs first, the login's after it, each in its own task.
+const THEME_MODULES = ['/src/ff/nav/app_theme.tsx'];
+const LOGIN_MODULES = ['/src/pg_login/pg_login_widget.tsx'];
+const START_UP_MODULES = [...THEME_MODULES, ...LOGIN_MODULES];
 
 function chunksFrom(bundle: OutputBundle, roots: OutputChunk[]): Set<string> {
   const seen = new Set<string>();
@@ -23,7 +24,10 @@ function chunksFrom(bundle: OutputBundle, roots: OutputChunk[]): Set<string> {
   return seen;
 }
 
-/** index.html fetches the start-up code in parallel with the first script. */
+/**
+ * index.html fetches the start-up code in parallel with the first script, and lists the rest of
+ * the code for the app to fetch later.
+ */
 function startUpHtml(): Plugin {
   let base = '/';
   return {
@@ -39,7 +43,7 @@ function startUpHtml(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
         const entries = chunks.filter((chunk) => chunk.isEntry);
-        const roots = [...FRAME_MODULES, ...START_UP_MODULES];
+        const roots = START_UP_MODULES;
         const holds = (chunk: OutputChunk, root: string) => chunk.moduleIds.some((id) => id.endsWith(root));
         if (!roots.every((root) => chunks.some((chunk) => holds(chunk, root)))) throw new Error('start-up code not found in the bundle');
         const startUp = chunks.filter((chunk) => roots.some((root) => holds(chunk, root)));
@@ -49,8 +53,12 @@ function startUpHtml(): Plugin {
         const links = preloads
           .map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">`)
           .join('\n    ');
+        // Everything else is fetched by the app itself once the login is shown (prefetchScreens).
+        const later = chunks.map((chunk) => chunk.fileName).filter((file) => !already.has(file) && !preloads.includes(file));
+        const list = `<script type="application/json" id="${LATER_CODE_ID}">${JSON.stringify(later.map((file) => base + file))}</script>`;
         return html
           .replace('</head>', `  ${links}\n  </head>`)
+          .replace('</body>', `  ${list}\n  </body>`)
           .replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=');
       },
     },
@@ -61,8 +69,8 @@ function startUpHtml(): Plugin {
 // module graph is known. Each set goes into as few files as possible: one file compresses
 // better than many small ones, and each file is one more request through the service worker.
 const bootModules = new Set<string>();
-const frameModules = new Set<string>();
-const startUpModules = new Set<string>();
+const themeModules = new Set<string>();
+const loginModules = new Set<string>();
 
 function startUpGraph(): Plugin {
   return {
@@ -81,12 +89,12 @@ function startUpGraph(): Plugin {
       const ids = [...this.getModuleIds()];
       const rootsOf = (suffixes: string[]) => ids.filter((id) => suffixes.some((suffix) => id.endsWith(suffix)));
       closure(rootsOf(['/src/main.tsx']), bootModules);
-      const frame = new Set<string>();
-      closure(rootsOf(FRAME_MODULES), frame);
-      for (const id of frame) if (!bootModules.has(id)) frameModules.add(id);
-      const startUp = new Set<string>();
-      closure(rootsOf(START_UP_MODULES), startUp);
-      for (const id of startUp) if (!bootModules.has(id) && !frameModules.has(id)) startUpModules.add(id);
+      const theme = new Set<string>();
+      closure(rootsOf(THEME_MODULES), theme);
+      for (const id of theme) if (!bootModules.has(id)) themeModules.add(id);
+      const login = new Set<string>();
+      closure(rootsOf(LOGIN_MODULES), login);
+      for (const id of login) if (!bootModules.has(id) && !themeModules.has(id)) loginModules.add(id);
     },
   };
 }
@@ -104,8 +112,8 @@ export default defineConfig({
           groups: [
             // Named like the entry, so the first script keeps its name (index-*.js).
             { name: 'index', test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
-            { name: 'frame', test: (id) => frameModules.has(id), priority: 2 },
-            { name: 'start', test: (id) => startUpModules.has(id), priority: 1 },
+            { name: 'theme', test: (id) => themeModules.has(id), priority: 2 },
+            { name: 'login', test: (id) => loginModules.has(id), priority: 1 },
           ],
         },
       },

@@ -3,9 +3,11 @@ import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/roboto-condensed/latin-400.css';
+import { restoring } from './start_restore';
 import { FFAppState } from './app_state';
 import { ApiManager } from './backend/api_requests/api_manager';
 import { pageStack, popPage, pushNamed } from './ff/nav/nav';
+import { startApp } from './my_app';
 
 declare global {
   interface Window {
@@ -35,9 +37,4 @@ window.zorvalo = {
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 
-// The persisted fields are read while React and the app's frame are still being loaded and run.
-// No top-level await: the frame's code imports from this file, which must have finished.
-const restoring = new FFAppState().initializePersistedState();
-// Handled by startApp; this keeps the browser from reporting it before then.
-restoring.catch(() => undefined);
-void import('./my_app').then(({ startApp }) => startApp(container, restoring));
+void startApp(container, restoring);

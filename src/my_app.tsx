@@ -12,10 +12,15 @@ export const SPLASH_MS = 1000;
 
 const chrome = preloadable(() => import('./ff/nav/app_theme').then((m) => m.AppChrome));
 
-// Once the login is on screen: what its first tap may need, then the other screens.
-async function prefetchAfterSplash(): Promise<void> {
-  await runWhenIdle([() => import('./ff/nav/app_theme').then((m) => m.preloadKitHost()), loadJsonPathEngine]);
-  await prefetchScreens();
+// Once the login is on screen: what its first tap may need, and (at the same time) the code of
+// the other screens.
+function prefetchAfterSplash(): void {
+  void runWhenIdle([
+    () => import('./ff/nav/app_theme').then((m) => m.preloadKitHost()),
+    () => import('./backend/api_requests/api_calls'),
+    loadJsonPathEngine,
+  ]);
+  void prefetchScreens();
 }
 
 /** The root: page stack, theme, and the splash that gives way to the login route. */
@@ -23,7 +28,7 @@ export function MyApp() {
   useEffect(() => {
     const timer = setTimeout(() => {
       AppStateNotifier.instance.stopShowingSplashImage();
-      void prefetchAfterSplash();
+      prefetchAfterSplash();
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -1,9 +1,13 @@
 // The inputs of the login screen. Each draws its own keystrokes from its controller, so the
 // screen redraws only when an action or a debounce asks it to.
-import { useSyncExternalStore, type MouseEvent } from 'react';
+import { useId, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import ClearIcon from '@mui/icons-material/Clear';
 import KeyIcon from '@mui/icons-material/VpnKeyOutlined';
 import MailIcon from '@mui/icons-material/EmailOutlined';
@@ -27,6 +31,46 @@ const fieldSx = {
   '& .MuiFormHelperText-root': { marginLeft: '4px', marginTop: '2px', minHeight: '20px' },
 } as const;
 
+interface OutlinedFieldProps {
+  label: string;
+  placeholder: string;
+  type: 'text' | 'password';
+  value: string;
+  onChange: (text: string) => void;
+  error: string | undefined;
+  htmlInput: InputBaseComponentProps;
+  startAdornment: ReactNode;
+  endAdornment?: ReactNode;
+}
+
+// What MUI's TextField draws for an outlined input, wired the same way (label, helper line,
+// error), without its select mode: that mode brings the whole menu code into the first screen.
+function OutlinedField({ label, placeholder, type, value, onChange, error, htmlInput, startAdornment, endAdornment }: OutlinedFieldProps) {
+  const id = useId();
+  const helperId = `${id}-helper-text`;
+  return (
+    <FormControl fullWidth variant="outlined" error={error !== undefined} sx={fieldSx}>
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        fullWidth
+        label={label}
+        type={type}
+        placeholder={placeholder}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        aria-describedby={helperId}
+        inputProps={htmlInput}
+        startAdornment={startAdornment}
+        endAdornment={endAdornment}
+      />
+      <FormHelperText id={helperId}>{error ?? ' '}</FormHelperText>
+    </FormControl>
+  );
+}
+
 interface EmailInputProps {
   controller: TextController;
   debounceKey: string;
@@ -41,51 +85,46 @@ export function EmailInput({ controller, debounceKey, showClear, message, redraw
   const error = message();
   const theme = FFTheme.of();
   return (
-    <TextField
-      fullWidth
+    <OutlinedField
       // type="email" would strip surrounding spaces before the validator sees them.
       type="text"
       label="E-mail"
       placeholder="Informe seu e-mail"
       value={text}
-      onChange={(event) => {
-        controller.text = event.target.value;
+      onChange={(value) => {
+        controller.text = value;
         debounce(debounceKey, EMAIL_DEBOUNCE_MS, redraw);
       }}
-      error={error !== undefined}
-      helperText={error ?? ' '}
-      sx={fieldSx}
-      slotProps={{
-        htmlInput: {
-          inputMode: 'email',
-          autoComplete: 'username',
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <MailIcon sx={{ color: theme.secondaryText }} />
-            </InputAdornment>
-          ),
-          endAdornment: showClear ? (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label="Limpar e-mail"
-                edge="end"
-                onMouseDown={keepFocus}
-                onClick={() => {
-                  controller.clear();
-                  redraw();
-                }}
-              >
-                <ClearIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
-              </IconButton>
-            </InputAdornment>
-          ) : undefined,
-        },
+      error={error}
+      htmlInput={{
+        inputMode: 'email',
+        autoComplete: 'username',
+        autoCapitalize: 'none',
+        autoCorrect: 'off',
+        spellCheck: false,
       }}
+      startAdornment={
+        <InputAdornment position="start">
+          <MailIcon sx={{ color: theme.secondaryText }} />
+        </InputAdornment>
+      }
+      endAdornment={
+        showClear ? (
+          <InputAdornment position="end">
+            <IconButton
+              aria-label="Limpar e-mail"
+              edge="end"
+              onMouseDown={keepFocus}
+              onClick={() => {
+                controller.clear();
+                redraw();
+              }}
+            >
+              <ClearIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+            </IconButton>
+          </InputAdornment>
+        ) : undefined
+      }
     />
   );
 }
@@ -105,45 +144,38 @@ export function PasswordInput({ controller, label, hint, visible, onToggleVisibl
   const error = message();
   const theme = FFTheme.of();
   return (
-    <TextField
-      fullWidth
+    <OutlinedField
       type={visible ? 'text' : 'password'}
       label={label}
       placeholder={hint}
       value={text}
-      onChange={(event) => {
-        controller.text = event.target.value;
+      onChange={(value) => {
+        controller.text = value;
       }}
-      error={error !== undefined}
-      helperText={error ?? ' '}
-      sx={fieldSx}
-      slotProps={{
-        htmlInput: { autoComplete, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <KeyIcon sx={{ color: theme.secondaryText }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={visible ? 'Ocultar senha' : 'Mostrar senha'}
-                edge="end"
-                tabIndex={-1}
-                onMouseDown={keepFocus}
-                onClick={onToggleVisible}
-              >
-                {visible ? (
-                  <VisibilityIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
-                ) : (
-                  <VisibilityOffIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
-                )}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      error={error}
+      htmlInput={{ autoComplete, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
+      startAdornment={
+        <InputAdornment position="start">
+          <KeyIcon sx={{ color: theme.secondaryText }} />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={visible ? 'Ocultar senha' : 'Mostrar senha'}
+            edge="end"
+            tabIndex={-1}
+            onMouseDown={keepFocus}
+            onClick={onToggleVisible}
+          >
+            {visible ? (
+              <VisibilityIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+            ) : (
+              <VisibilityOffIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+            )}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

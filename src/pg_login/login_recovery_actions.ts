@@ -28,7 +28,7 @@ export async function cadastrar(model: PgLoginModel, deps: LoginDeps): Promise<v
   model.respPrimeiroAcesso = response;
 
   if (response.succeeded) {
-    const nome = nomeCliente(response);
+    const nome = await nomeCliente(response);
     if (nome === undefined) {
       deps.showFailureNotice(mensagens.respostaInvalida);
       return;

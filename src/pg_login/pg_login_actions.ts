@@ -1,4 +1,3 @@
-import { WsAutenticarCall } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { failureMessage, SEM_SERVIDOR } from '../ff/failure_message';
 import { getJsonField, toText } from '../ff/ff_util';
@@ -45,7 +44,9 @@ export function failureText(response: ApiCallResponse): string {
 }
 
 // A name of another type is as unusable as a missing one.
-export function nomeCliente(response: ApiCallResponse): string | undefined {
+// The calls' code is not needed before the first tap; it has arrived by the time an answer has.
+export async function nomeCliente(response: ApiCallResponse): Promise<string | undefined> {
+  const { WsAutenticarCall } = await import('../backend/api_requests/api_calls');
   try {
     return WsAutenticarCall.nomeCliente(response.jsonBody);
   } catch {
@@ -69,7 +70,7 @@ export async function entrar(model: PgLoginModel, deps: LoginDeps): Promise<void
     deps.showFailureNotice(failureText(response));
   } else {
     const ativo = field(response, '$.AcessoAtivo');
-    const nome = nomeCliente(response);
+    const nome = await nomeCliente(response);
     if (typeof ativo !== 'boolean' || (ativo && nome === undefined)) {
       deps.showFailureNotice(mensagens.respostaInvalida);
     } else if (!ativo) {

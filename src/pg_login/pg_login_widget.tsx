@@ -3,7 +3,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useFFAppState, useShowSplashImage } from '../app_state';
 import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
-import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
@@ -104,11 +103,14 @@ function LoginTabs(props: Omit<ComponentProps<typeof SwipeableTabs>, 'deferHidde
   return <SwipeableTabs {...props} deferHidden={useShowSplashImage()} />;
 }
 
+// Not needed to draw the screen: fetched after it is shown, and at the latest by the first tap.
+const serverCalls = () => import('../backend/api_requests/api_calls').then((m) => m.ZorvaloGroup);
+
 function loginDeps(redraw: () => void): LoginDeps {
   const theme = FFTheme.of();
   return {
-    autenticar: (input) => ZorvaloGroup.wsAutenticarCall.call(input),
-    validarToken: (input) => ZorvaloGroup.wsValidarTokenCall.call(input),
+    autenticar: async (input) => (await serverCalls()).wsAutenticarCall.call(input),
+    validarToken: async (input) => (await serverCalls()).wsValidarTokenCall.call(input),
     showFailureNotice: (text) => showFailureNotice(text),
     showSuccessNotice: (text, durationMs) => showSuccessNotice(text, durationMs),
     showUpdateNotice: (text) =>

@@ -1,26 +1,42 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { preloadable } from './preloadable';
 import type { RouteName, RouteProps } from './route_params';
 import { runWhenIdle } from './idle';
+import { laterCodeFiles, preloadModules } from './later_code';
 
 export type RouteTable = { [N in RouteName]: ComponentType<RouteProps<N>> };
 
-const preloads: (() => Promise<unknown>)[] = [];
-
-// A screen whose code comes on its own; its loader is kept so that it can be fetched ahead of time.
+// A screen whose code comes on its own, fetched ahead of time by prefetchScreens.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const { Component, preload } = preloadable(load);
-  preloads.push(preload);
-  return Component;
+  return preloadable(load).Component;
 }
 
 /**
- * Fetches every other screen once the login is on screen, one per idle period, so that opening
- * one never waits on the network and the fetching never holds up a tap.
+ * Fetches the code of every other screen in the first idle period after the login is on screen,
+ * so that opening one never waits on the network. The code is only compiled, not run: a screen's
+ * code runs when it is first opened.
  */
 export function prefetchScreens(): Promise<void> {
-  return runWhenIdle(preloads);
+  return runWhenIdle([() => preloadModules(laterCodeFiles())]);
 }
+
+const home = preloadable(() => import('../../pg_inicial/pg_inicial_widget').then((m) => m.PgInicialWidget));
+
+// MUI's own Portuguese texts start the browser's number formatting, a long first step that the
+// login has no use for: they are added once the home screen is shown.
+function HomeRoute() {
+  useEffect(() => void addCoreTextsOnce(), []);
+  return <home.Component />;
+}
+
+let coreTexts: Promise<void> | undefined;
+const addCoreTextsOnce = () =>
+  (coreTexts ??= import('../ff_theme')
+    .then((m) => m.addCoreTexts())
+    // Offline on a first visit: the next home screen tries again.
+    .catch(() => {
+      coreTexts = undefined;
+    }));
 
 // The login's code is fetched with the first script (index.html preloads it) but runs only once
 // the app is set up, under the splash; the other screens are fetched after it is shown.
@@ -28,7 +44,7 @@ const login = preloadable(() => import('../../pg_login/pg_login_widget').then((m
 
 export const appRoutes: RouteTable = {
   pgLogin: login.Component,
-  pgInicial: screen(() => import('../../pg_inicial/pg_inicial_widget').then((m) => m.PgInicialWidget)),
+  pgInicial: HomeRoute,
   pgDetalhesImovel: screen(() => import('../../pg_detalhes_imovel/pg_detalhes_imovel_widget').then((m) => m.PgDetalhesImovelWidget)),
   pgDetalhesImovelParcelas: screen(() =>
     import('../../pg_detalhes_imovel_parcelas/pg_detalhes_imovel_parcelas_widget').then((m) => m.PgDetalhesImovelParcelasWidget),
