@@ -101,7 +101,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
 
   const t = FFTheme.of();
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: t.primaryBackground }}>
+    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', background: t.primaryBackground }}>
       <Cabecalho onVoltar={voltar} onInicio={inicio} />
       {/* On a short phone the list keeps a usable height and the page scrolls instead. */}
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
