@@ -77,8 +77,12 @@ export function AutoSizeLabel({ text, style }: { text: string; style: CSSPropert
         el.style.fontSize = `${size}px`;
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined' || !el.parentElement) return;
+    if (typeof ResizeObserver === 'undefined' || !el.parentElement) {
+      fit();
+      return;
+    }
+    // The observer's first call comes after the browser's own layout and before paint, so
+    // measuring there forces no extra layout while the screen is being built.
     const observer = new ResizeObserver(fit);
     observer.observe(el.parentElement);
     return () => observer.disconnect();
