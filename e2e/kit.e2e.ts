@@ -42,6 +42,7 @@ test('a busy button shows a 23 px circle in its label colour, keeps its width, a
 }) => {
   await page.clock.install();
   await openGallery(page, gallery.baseURL);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const button = section(page, 'Botões').getByRole('button', { name: 'Sem ícone' });
   const before = await button.boundingBox();
   await button.click();
@@ -119,6 +120,8 @@ test('the money field typed key by key', async ({ page, gallery }) => {
 test('notices show one at a time, each for its own duration, and can all be removed', async ({ page, gallery }) => {
   await page.clock.install();
   await openGallery(page, gallery.baseURL);
+  // From here on time moves only when the test moves it, however slow the machine is.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const notices = section(page, 'Avisos');
   const notice = page.getByTestId('notice');
   await notices.getByRole('button', { name: 'Aviso de falha' }).click();
