@@ -99,9 +99,28 @@ function startUpGraph(): Plugin {
   };
 }
 
+// Nearly every function of the start-up code runs at once, so V8 is told to compile them all
+// while the file streams in, off the main thread, instead of one by one as each is first called.
+const EAGER_CHUNKS = new Set(['index', 'theme', 'login']);
+
+function compileHints(): Plugin {
+  return {
+    name: 'zorvalo-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && EAGER_CHUNKS.has(file.name)) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 // VITE_API_BASE_URL (build time) overrides the default server address: the app's own origin + /zorvalo_A08.
 export default defineConfig({
-  plugins: [react(), startUpGraph(), startUpHtml(), VitePWA(pwaOptions), precompress()],
+  plugins: [react(), startUpGraph(), compileHints(), startUpHtml(), VitePWA(pwaOptions), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -44,8 +44,9 @@ async function coldStart(browser: Browser, url: string) {
     await recordStartMarks(context);
     const page = await context.newPage();
     await throttle(page, { cacheOff: true });
+    const marks = startMarks(page);
     await page.goto(url, { waitUntil: 'commit' });
-    return await startMarks(page);
+    return await marks;
   } finally {
     await context.close();
   }
@@ -63,8 +64,9 @@ async function warmStarts(browser: Browser, url: string): Promise<number[]> {
     return await times('warm start', async () => {
       const page = await context.newPage();
       await throttle(page, { cacheOff: false });
+      const started = startMarks(page);
       await page.goto(url, { waitUntil: 'commit' });
-      const marks = await startMarks(page);
+      const marks = await started;
       const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
       await page.close();
       if (!controlled) throw new Error('warm start was not served by the service worker');

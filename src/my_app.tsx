@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app_state';
 import { loadJsonPathEngine } from './ff/ff_util';
@@ -25,7 +25,8 @@ function prefetchAfterSplash(): void {
 
 /** The root: page stack, theme, and the splash that gives way to the login route. */
 export function MyApp() {
-  useEffect(() => {
+  // At mount, not after the first paint: the splash's 1000 ms count from the app's set-up.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => {
       AppStateNotifier.instance.stopShowingSplashImage();
       prefetchAfterSplash();

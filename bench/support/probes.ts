@@ -26,6 +26,8 @@ export interface StartMarks {
 
 // In-page code goes as text: tsx wraps named functions in a helper the page does not have.
 
+const START_MARKS = 'bench-start-marks';
+
 /**
  * Records, in the page's own clock (0 = navigation start), when the root is set up and when
  * "Entrar" can be pressed. Runs before any of the page's scripts.
@@ -33,7 +35,6 @@ export interface StartMarks {
 export async function recordStartMarks(context: BrowserContext): Promise<void> {
   await context.addInitScript(`(() => {
     const marks = {};
-    window.__startMarks = marks;
     new MutationObserver((_, observer) => {
       if (document.querySelector('.ff-page, [data-bare-root]')) {
         marks.setUp = performance.now();
@@ -47,20 +48,21 @@ export async function recordStartMarks(context: BrowserContext): Promise<void> {
         getComputedStyle(b).visibility === 'visible');
     }
     function check() {
-      if (ready()) marks.entrar = performance.now();
-      else requestAnimationFrame(check);
+      if (!ready()) return requestAnimationFrame(check);
+      marks.entrar = performance.now();
+      console.debug('${START_MARKS} ' + JSON.stringify(marks));
     }
     requestAnimationFrame(check);
   })()`);
 }
 
+/**
+ * The marks of the page's next start. Call it before navigating: the marks arrive as a console
+ * message, because polling the page would run Playwright's own script in the middle of start-up.
+ */
 export async function startMarks(page: Page): Promise<Required<StartMarks>> {
-  const handle = await page.waitForFunction(
-    `(() => { const m = window.__startMarks; return m && m.setUp !== undefined && m.entrar !== undefined ? m : null; })()`,
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
-  return (await handle.jsonValue()) as Required<StartMarks>;
+  const message = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith(START_MARKS), timeout: 60_000 });
+  return JSON.parse(message.text().slice(START_MARKS.length + 1)) as Required<StartMarks>;
 }
 
 export interface ListPaint {
