@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/reference_server';
 import { startStaticApp } from './support/static_app';
+import { LATER_CODE_ID } from '../src/ff/nav/later_code';
 
 // Resolves once a service worker controls the page or is active for it.
 async function serviceWorkerActive(page: Page): Promise<string> {
@@ -159,10 +160,16 @@ test.describe('start-up', () => {
   // Without the service worker, so the network is the only place code could come from.
   test.use({ serviceWorkers: 'block' });
 
-  test('every screen\'s code has arrived by the time the login shows: opening one needs no network', async ({ page }) => {
+  test('every screen\'s code arrives once the login shows: opening one then needs no network', async ({ page }) => {
     await page.goto('/');
     await loginShown(page);
-    await page.waitForLoadState('networkidle');
+    // The files are fetched in idle time, which a busy machine can put off past any quiet spell
+    // of the network: wait for each of them by name.
+    await page.waitForFunction((listId) => {
+      const listed = JSON.parse(document.getElementById(listId)?.textContent ?? '[]') as string[];
+      const arrived = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+      return listed.length > 0 && listed.every((file) => arrived.has(file));
+    }, LATER_CODE_ID);
     const fetchedLater: string[] = [];
     await page.route('**/assets/**', (route) => {
       fetchedLater.push(new URL(route.request().url()).pathname);

@@ -1,5 +1,5 @@
 // A tab bar over pages that also change by a sideways swipe; the pages follow the finger.
-import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { FFTheme } from '../ff/ff_theme';
@@ -30,18 +30,73 @@ interface SwipeableTabsProps {
   prepareHidden?: () => Promise<unknown>;
 }
 
-export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidden, prepareHidden }: SwipeableTabsProps) {
+// Its own component: MUI's tabs measure the page on every redraw, and the pages redraw on each
+// move of a swipe and when the splash ends, which the bar has no part in.
+const TabBar = memo(function TabBar({
+  index,
+  labels,
+  controller,
+  idPrefix,
+}: {
+  index: number;
+  labels: readonly string[];
+  controller: TabController;
+  idPrefix: string;
+}) {
   const theme = FFTheme.of();
+  return (
+    <Tabs
+      value={index}
+      onChange={(_, next: number) => controller.animateTo(next)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label="Acesso"
+      sx={{
+        minHeight: 44,
+        borderBottom: `1px solid ${theme.lineColor}`,
+        '& .MuiTabs-indicator': { backgroundColor: theme.primary, height: 3, borderRadius: '3px 3px 0 0' },
+      }}
+    >
+      {labels.map((label, i) => (
+        <Tab
+          key={label}
+          label={label}
+          id={`${idPrefix}-tab-${i}`}
+          aria-controls={`${idPrefix}-page-${i}`}
+          sx={{
+            minHeight: 44,
+            minWidth: 0,
+            px: 1.5,
+            fontSize: 14,
+            fontWeight: 600,
+            textTransform: 'none',
+            color: theme.secondaryText,
+            '&.Mui-selected': { color: theme.primary },
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+});
+
+export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidden, prepareHidden }: SwipeableTabsProps) {
   // Several login screens can be on the stack at once; their ids must not meet.
   const idPrefix = useId();
   const index = controller.index;
   const [offset, setOffset] = useState(0);
   const [allBuilt, setAllBuilt] = useState(false);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // Under the splash the bar goes in first and the page after it, each with its own styles and
+  // layout, so that neither makes one long task of the screen's first drawing.
+  const [pagesIn, setPagesIn] = useState(!deferHidden);
   const viewport = useRef<HTMLDivElement>(null);
   const pageCount = pages.length;
   // A page once built stays built, so its inputs keep their state.
   if (!shown.has(index)) setShown(new Set(shown).add(index));
+
+  useEffect(() => {
+    if (!pagesIn) startTransition(() => setPagesIn(true));
+  }, [pagesIn]);
 
   useEffect(() => {
     if (deferHidden || allBuilt) return;
@@ -111,37 +166,7 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
   const dragging = offset !== 0;
   return (
     <div>
-      <Tabs
-        value={index}
-        onChange={(_, next: number) => controller.animateTo(next)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Acesso"
-        sx={{
-          minHeight: 44,
-          borderBottom: `1px solid ${theme.lineColor}`,
-          '& .MuiTabs-indicator': { backgroundColor: theme.primary, height: 3, borderRadius: '3px 3px 0 0' },
-        }}
-      >
-        {labels.map((label, i) => (
-          <Tab
-            key={label}
-            label={label}
-            id={`${idPrefix}-tab-${i}`}
-            aria-controls={`${idPrefix}-page-${i}`}
-            sx={{
-              minHeight: 44,
-              minWidth: 0,
-              px: 1.5,
-              fontSize: 14,
-              fontWeight: 600,
-              textTransform: 'none',
-              color: theme.secondaryText,
-              '&.Mui-selected': { color: theme.primary },
-            }}
-          />
-        ))}
-      </Tabs>
+      <TabBar index={index} labels={labels} controller={controller} idPrefix={idPrefix} />
       <div
         ref={viewport}
         style={{ overflow: 'hidden', height: pageHeight, touchAction: 'pan-y', overscrollBehaviorX: 'none' }}
@@ -165,7 +190,7 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
               aria-hidden={i !== index}
               style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
             >
-              {allBuilt || shown.has(i) ? page : null}
+              {pagesIn && (allBuilt || shown.has(i)) ? page : null}
             </div>
           ))}
         </div>
