@@ -29,6 +29,9 @@ export class MemorySecretBackend implements SecretBackend {
   key: CryptoKey | undefined;
   readonly sealed = new Map<string, SealedValue>();
 
+  async storedKey(): Promise<CryptoKey | undefined> {
+    return this.key;
+  }
   async keyOr(candidate: CryptoKey): Promise<CryptoKey> {
     this.key ??= candidate;
     return this.key;

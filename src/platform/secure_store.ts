@@ -14,6 +14,8 @@ export interface SealedValue {
 
 /** Where the key and the sealed values live (IndexedDB in the browser). */
 export interface SecretBackend {
+  /** The stored key, if there is one. */
+  storedKey(): Promise<CryptoKey | undefined>;
   /** The stored key, or `candidate` stored as the key when there is none yet. */
   keyOr(candidate: CryptoKey): Promise<CryptoKey>;
   get(name: string): Promise<SealedValue | undefined>;
@@ -41,11 +43,16 @@ export class EncryptedSecureStore implements SecureStore {
 
   read(name: string): Promise<string | null> {
     return this.enqueue(async () => {
+      // The key and the value are fetched together: the app's start waits for this read.
+      const key = this.cryptoKey();
       const sealed = await this.backend.get(name);
-      if (sealed === undefined) return null;
+      if (sealed === undefined) {
+        key.catch(() => undefined);
+        return null;
+      }
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
-        await this.cryptoKey(),
+        await key,
         sealed.data,
       );
       return decoder.decode(plain);
@@ -75,9 +82,15 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.subtle
-      .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      .then((candidate) => this.backend.keyOr(candidate));
+    this.key ??= this.backend
+      .storedKey()
+      .then(
+        (kept) =>
+          kept ??
+          this.subtle
+            .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+            .then((candidate) => this.backend.keyOr(candidate)),
+      );
     // A failed attempt (storage hiccup) may be retried by the next call.
     this.key.catch(() => (this.key = undefined));
     return this.key;
@@ -109,6 +122,12 @@ export class IndexedDbSecretBackend implements SecretBackend {
   private db: Promise<IDBDatabase> | undefined;
 
   constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
+
+  async storedKey(): Promise<CryptoKey | undefined> {
+    const db = await this.open();
+    const request = db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID);
+    return (await requestResult(request)) as CryptoKey | undefined;
+  }
 
   async keyOr(candidate: CryptoKey): Promise<CryptoKey> {
     const db = await this.open();

@@ -83,9 +83,15 @@ describe('secure store', () => {
     expect(await store.read('k')).toBeNull();
   });
 
-  it('values stay readable by a new store over the same backend (a restart)', async () => {
+  it('values stay readable by a new store over the same backend (a restart), with the kept key', async () => {
     const backend = new MemorySecretBackend();
     await new EncryptedSecureStore(backend).write('k', 'guardada');
-    expect(await new EncryptedSecureStore(backend).read('k')).toBe('guardada');
+    const generateKey = vi.spyOn(crypto.subtle, 'generateKey');
+    try {
+      expect(await new EncryptedSecureStore(backend).read('k')).toBe('guardada');
+      expect(generateKey).not.toHaveBeenCalled();
+    } finally {
+      generateKey.mockRestore();
+    }
   });
 });
