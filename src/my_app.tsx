@@ -1,4 +1,5 @@
 import { Suspense, useLayoutEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app_state';
 import { loadJsonPathEngine } from './ff/ff_util';
@@ -61,7 +62,8 @@ export async function startApp(container: HTMLElement, restoring: Promise<void>)
   const root = createRoot(container);
   try {
     await restoring;
-    root.render(<MyApp />);
+    // Drawn at once rather than in a later task: the splash's time starts when the root is set up.
+    flushSync(() => root.render(<MyApp />));
   } catch (error) {
     if (!(error instanceof StorageUnavailableError)) throw error;
     root.render(<StorageUnavailableScreen />);
