@@ -99,9 +99,11 @@ function startUpGraph(): Plugin {
   };
 }
 
-// Nearly every function of the start-up code runs at once, so V8 is told to compile them all
-// while the file streams in, off the main thread, instead of one by one as each is first called.
-const EAGER_CHUNKS = new Set(['index', 'theme', 'login']);
+// Nearly every function of the first script runs before the splash timer starts, so V8 is told to
+// compile them all while the file streams in, off the main thread, instead of one by one as each
+// is first called. Not the theme's and login's files: finishing their eager compile on the main
+// thread would come before the first script runs, and they run under the splash anyway.
+const FIRST_SCRIPT = 'index';
 
 function compileHints(): Plugin {
   return {
@@ -111,7 +113,7 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && EAGER_CHUNKS.has(file.name)) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.type === 'chunk' && file.name === FIRST_SCRIPT) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
         }
       },
     },
@@ -130,7 +132,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // Named like the entry, so the first script keeps its name (index-*.js).
-            { name: 'index', test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
+            { name: FIRST_SCRIPT, test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
             { name: 'theme', test: (id) => themeModules.has(id), priority: 2 },
             { name: 'login', test: (id) => loginModules.has(id), priority: 1 },
           ],
