@@ -109,7 +109,8 @@ describe('WindowedList', () => {
   test.each([
     // From 30,000 px less a view: row 491 of 60 px, or row 590 of the 50 px first guessed.
     ['rows of another height than guessed are measured', false, '29460px', ''],
-    ['fixed rows are never measured, and the list keeps its own height', true, '29500px', '100000px'],
+    // Fixed rows keep half a view either side: from 30,000 px less 250.
+    ['fixed rows are never measured, and the list keeps its own height', true, '29750px', '100000px'],
   ])('%s', async (_, fixedRowHeight, topSpacer, listHeight) => {
     const { frames, scrollTo, spacers, list } = mount(2000, 1, { fixedRowHeight, drawnRowHeight: 60 });
     await frames(2);

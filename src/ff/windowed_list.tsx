@@ -1,7 +1,17 @@
 import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Lists up to this long are drawn whole: cheap enough, and find-in-page keeps working. */
 export const WINDOW_FROM_ITEMS = 60;
+
+/**
+ * Rows of fixed height cost little to draw and are in place in the frame that shows them:
+ * half a view either side covers a fast fling, and keeps fewer rows in the document.
+ */
+const FIXED_ROWS_MARGIN = 0.5;
+
+/** How long after the last scroll step the rows answer the pointer again. */
+export const POINTER_PAUSE_MS = 150;
 
 export interface WindowedListProps<I> {
   items: readonly I[];
@@ -114,7 +124,7 @@ export function WindowedList<I>({
     if (!list || !scroller) return;
 
     // Reads layout only where it is already up to date: in the scroll handler, or once here.
-    const place = (withMargins: boolean) => {
+    const place = (withMargins: boolean, apply: (update: () => void) => void) => {
       let height = rowHeight;
       const drawnRows = shown.current.end - shown.current.start;
       if (!fixedRowHeight && drawnRows > 0 && topRef.current && bottomRef.current) {
@@ -124,32 +134,45 @@ export function WindowedList<I>({
       }
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
-      const next = visibleRows(listTop, scroller.scrollTop, view, height, rowCount, withMargins ? undefined : 0);
-      if (height !== rowHeight) setRowHeight(height);
-      setRange((current) => keepOrMove(current, next));
-    };
-
-    place(false);
-    // Two frames on, the first rows are on screen: draw the margins then.
-    let margins = requestAnimationFrame(() => {
-      margins = requestAnimationFrame(() => place(true));
-    });
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        place(true);
+      const margin = withMargins ? (fixedRowHeight ? FIXED_ROWS_MARGIN * view : undefined) : 0;
+      const next = keepOrMove(shown.current, visibleRows(listTop, scroller.scrollTop, view, height, rowCount, margin));
+      if (height === rowHeight && next === shown.current) return;
+      apply(() => {
+        if (height !== rowHeight) setRowHeight(height);
+        setRange((current) => keepOrMove(current, next));
       });
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const now = (update: () => void) => update();
+
+    place(false, now);
+    // Two frames on, the first rows are on screen: draw the margins then.
+    let margins = requestAnimationFrame(() => {
+      margins = requestAnimationFrame(() => place(true, now));
+    });
+    // The rows a scroll brings in are in the document before the frame that shows it is drawn,
+    // rather than one frame late.
+    const onScroll = () => place(true, flushSync);
+    // While the list moves under a still pointer, the rows under it would change their hover
+    // state and fire pointer events on every frame.
+    let still = 0;
+    const onMove = () => {
+      onScroll();
+      if (still) clearTimeout(still);
+      else list.style.pointerEvents = 'none';
+      still = window.setTimeout(() => {
+        still = 0;
+        list.style.pointerEvents = '';
+      }, POINTER_PAUSE_MS);
+    };
+    scroller.addEventListener('scroll', onMove, { passive: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
     resize?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onMove);
       resize?.disconnect();
       cancelAnimationFrame(margins);
-      cancelAnimationFrame(frame);
+      clearTimeout(still);
+      list.style.pointerEvents = '';
     };
   }, [windowed, fixedRowHeight, rowHeight, rowCount]);
 

@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
 import { argb, FFTheme, fontStack } from '../ff/ff_theme';
-import { type ParcelaItem, type SituacaoParcela, TEXTO_INDISPONIVEL } from './parcela_item';
+import { type ParcelaItem, TEXTO_INDISPONIVEL } from './parcela_item';
 import './parcela_linha.css';
 
 /** The same red and green as the totals; grey for a row whose state cannot be read. */
@@ -8,12 +7,6 @@ export const COR_ABERTA = argb(0xffff5963);
 export const COR_PAGA = argb(0xff04a24c);
 const COR_INDEFINIDA = argb(0xff757575);
 const COR_INERTE = argb(0xff9e9e9e);
-
-function corDaSituacao(situacao: SituacaoParcela): string {
-  if (situacao === 'aberta') return COR_ABERTA;
-  if (situacao === 'paga') return COR_PAGA;
-  return COR_INDEFINIDA;
-}
 
 /** Shared by the headings and the rows so that the columns line up. */
 export const COLUNAS = '84px 40px minmax(0, 1fr) minmax(0, 1fr)';
@@ -57,27 +50,44 @@ export function imagemDoSimbolo(caminho: string, cor: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-let simbolosProntos: Record<`--${string}`, string> | null = null;
+let simbolosDesenhados: readonly string[] | null = null;
 
-function simbolos(): Record<`--${string}`, string> {
-  if (simbolosProntos === null) {
-    const primaria = FFTheme.of().primary;
-    simbolosProntos = {
-      '--parcela-icone-baixar': imagemDoSimbolo(DOWNLOAD, primaria),
-      '--parcela-icone-ver': imagemDoSimbolo(VISIBILITY_OUTLINED, primaria),
-      '--parcela-icone-cancelar': imagemDoSimbolo(HIGHLIGHT_OFF_OUTLINED, COR_ABERTA),
-      '--parcela-icone-inerte': imagemDoSimbolo(NOT_INTERESTED, COR_INERTE),
-    };
-  }
-  return simbolosProntos;
+/**
+ * Writes, once, the rules that depend on the theme with their values in place (a `var()` would
+ * be resolved again for every element of every row that comes in); gives the symbols drawn.
+ */
+function instalarEstilos(): readonly string[] {
+  if (simbolosDesenhados !== null) return simbolosDesenhados;
+  const t = FFTheme.of();
+  const simbolos = {
+    baixar: imagemDoSimbolo(DOWNLOAD, t.primary),
+    ver: imagemDoSimbolo(VISIBILITY_OUTLINED, t.primary),
+    cancelar: imagemDoSimbolo(HIGHLIGHT_OFF_OUTLINED, COR_ABERTA),
+    inerte: imagemDoSimbolo(NOT_INTERESTED, COR_INERTE),
+  };
+  const estilo = document.createElement('style');
+  estilo.textContent = `
+.parcela-linha { border-bottom: 1px solid ${t.lineColor}; background-color: ${t.secondaryBackground}; }
+.parcela-texto { font-family: ${fontStack('Poppins')}; color: ${COR_INDEFINIDA}; }
+.parcela-linha[data-situacao='aberta'] > .parcela-texto { color: ${COR_ABERTA}; }
+.parcela-linha[data-situacao='paga'] > .parcela-texto { color: ${COR_PAGA}; }
+.parcela-acao:focus-visible { box-shadow: 0 0 0 2px ${t.primary}; }
+.parcela-baixar { background-image: ${simbolos.baixar}; }
+.parcela-ver { background-image: ${simbolos.ver}; }
+.parcela-cancelar { background-image: ${simbolos.cancelar}; }
+.parcela-inerte { background-image: ${simbolos.inerte}; }
+`;
+  document.head.appendChild(estilo);
+  simbolosDesenhados = Object.values(simbolos);
+  return simbolosDesenhados;
 }
 
 /**
- * Draws and decodes the symbols while the list is still being asked for, so that the rows'
- * first frame does not wait for them.
+ * Writes the rules and decodes the symbols while the list is still being asked for, so that
+ * the rows' first frame waits for neither.
  */
 export function carregarSimbolos(): void {
-  for (const url of Object.values(simbolos())) {
+  for (const url of instalarEstilos()) {
     const imagem = new Image();
     imagem.src = url.slice('url("'.length, -'")'.length);
     // Not every browser (nor jsdom) decodes on request; the image then loads as it is drawn.
@@ -85,59 +95,39 @@ export function carregarSimbolos(): void {
   }
 }
 
-/** The theme's values the row classes read, set once on the list rather than on every row. */
-export function estiloDaLista(): CSSProperties {
-  const t = FFTheme.of();
-  const variaveis: Record<`--${string}`, string> = {
-    '--parcela-linha': t.lineColor,
-    '--parcela-fundo': t.secondaryBackground,
-    '--parcela-fonte': fontStack('Poppins'),
-    '--parcela-foco': t.primary,
-    ...simbolos(),
-  };
-  return variaveis as CSSProperties;
-}
-
-function Acao({ rotulo, simbolo, onClick }: { rotulo: string; simbolo: string; onClick: () => void }) {
+function acao(rotulo: string, simbolo: string, onClick: () => void) {
   return <button type="button" className={`parcela-acao ${simbolo}`} aria-label={rotulo} onClick={onClick} />;
 }
 
-function Icones({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela }) {
+// Plain calls rather than components: a row entering the window is one component to mount.
+function icones(parcela: ParcelaItem, acoes: AcoesParcela) {
   if (parcela.idParcela === undefined || parcela.situacao === 'indefinida') return null;
   if (parcela.situacao === 'paga') {
     return (
       <>
-        <Acao rotulo="Ver pagamento" simbolo="parcela-ver" onClick={() => acoes.verPagamento(parcela)} />
-        <Acao rotulo="Cancelar baixa" simbolo="parcela-cancelar" onClick={() => acoes.cancelarBaixa(parcela)} />
+        {acao('Ver pagamento', 'parcela-ver', () => acoes.verPagamento(parcela))}
+        {acao('Cancelar baixa', 'parcela-cancelar', () => acoes.cancelarBaixa(parcela))}
       </>
     );
   }
   return (
     <>
-      <Acao rotulo="Baixar parcela" simbolo="parcela-baixar" onClick={() => acoes.baixar(parcela)} />
+      {acao('Baixar parcela', 'parcela-baixar', () => acoes.baixar(parcela))}
       {/* Shown so that every row has two icons; an open instalment has nothing to cancel. */}
       <span className="parcela-inerte" aria-hidden="true" />
     </>
   );
 }
 
-/** One instalment; the list it sits in carries `estiloDaLista()`. */
+/** One instalment. */
 export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela }) {
-  const cor = { color: corDaSituacao(parcela.situacao) };
+  instalarEstilos();
   return (
     <li className="parcela-linha" data-testid="parcela" data-situacao={parcela.situacao} data-id-parcela={parcela.idParcela}>
-      <span className="parcela-acoes">
-        <Icones parcela={parcela} acoes={acoes} />
-      </span>
-      <span className="parcela-texto parcela-sequencia" style={cor}>
-        {parcela.sequencia ?? TEXTO_INDISPONIVEL}
-      </span>
-      <span className="parcela-texto" style={cor}>
-        {parcela.vencimento ?? TEXTO_INDISPONIVEL}
-      </span>
-      <span className="parcela-texto parcela-valor" style={cor}>
-        {parcela.valorParcela ?? TEXTO_INDISPONIVEL}
-      </span>
+      <span className="parcela-acoes">{icones(parcela, acoes)}</span>
+      <span className="parcela-texto parcela-sequencia">{parcela.sequencia ?? TEXTO_INDISPONIVEL}</span>
+      <span className="parcela-texto">{parcela.vencimento ?? TEXTO_INDISPONIVEL}</span>
+      <span className="parcela-texto parcela-valor">{parcela.valorParcela ?? TEXTO_INDISPONIVEL}</span>
     </li>
   );
 }

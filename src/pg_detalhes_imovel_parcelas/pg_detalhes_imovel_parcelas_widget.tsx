@@ -17,7 +17,7 @@ import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { showFailureNotice } from '../ff/notices';
 import { lerParcela, textosDoPainel } from './parcela_item';
-import { ALTURA_LINHA, type AcoesParcela, carregarSimbolos, estiloDaLista, ParcelaLinha } from './parcela_linha';
+import { ALTURA_LINHA, type AcoesParcela, carregarSimbolos, ParcelaLinha } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
 import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } from './parcelas_partes';
 import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
@@ -125,7 +125,6 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
                 <WindowedList
                   items={itens}
                   aria-label="Parcelas"
-                  style={estiloDaLista()}
                   estimatedRowHeight={ALTURA_LINHA}
                   fixedRowHeight
                   // The position too: a server that repeats an id must not make React drop a row.
