@@ -119,15 +119,44 @@ function icones(parcela: ParcelaItem, acoes: AcoesParcela) {
   );
 }
 
+// Widths in em of the characters the cells are made of, rounded up over Poppins and the usual
+// fallbacks; any other character is taken as too wide.
+const LARGURA_EM: Record<string, number> = { '/': 0.52, '-': 0.5, '.': 0.35, ',': 0.35, '\u00a0': 0.35, ' ': 0.35, '—': 1 };
+const LARGURA_DIGITO_EM = 0.66;
+
+/**
+ * Whether `texto` surely fits a column `coluna` em wide. From 360 pixels up (narrower phones
+ * clip every cell) a text column is at least 6.9 em wide, a scroll bar's width taken off, and
+ * the number column 2.85 em.
+ */
+export function cabeNaColuna(texto: string, coluna: number): boolean {
+  let largura = 0;
+  for (const c of texto) {
+    largura += c >= '0' && c <= '9' ? LARGURA_DIGITO_EM : (LARGURA_EM[c] ?? Infinity);
+    if (largura > coluna) return false;
+  }
+  return true;
+}
+
+export const COLUNA_SEQUENCIA_EM = 2.8;
+export const COLUNA_TEXTO_EM = 6.8;
+
+// A clip on every cell would make every cell a piece of the page's layering of its own; only
+// a text that may not fit is clipped, with its ellipsis.
+function celula(classe: string, texto: string | undefined, coluna: number) {
+  const conteudo = texto ?? TEXTO_INDISPONIVEL;
+  return <span className={cabeNaColuna(conteudo, coluna) ? classe : `${classe} parcela-corte`}>{conteudo}</span>;
+}
+
 /** One instalment. */
 export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela }) {
   instalarEstilos();
   return (
     <li className="parcela-linha" data-testid="parcela" data-situacao={parcela.situacao} data-id-parcela={parcela.idParcela}>
       <span className="parcela-acoes">{icones(parcela, acoes)}</span>
-      <span className="parcela-texto parcela-sequencia">{parcela.sequencia ?? TEXTO_INDISPONIVEL}</span>
-      <span className="parcela-texto">{parcela.vencimento ?? TEXTO_INDISPONIVEL}</span>
-      <span className="parcela-texto parcela-valor">{parcela.valorParcela ?? TEXTO_INDISPONIVEL}</span>
+      {celula('parcela-texto parcela-sequencia', parcela.sequencia, COLUNA_SEQUENCIA_EM)}
+      {celula('parcela-texto', parcela.vencimento, COLUNA_TEXTO_EM)}
+      {celula('parcela-texto parcela-valor', parcela.valorParcela, COLUNA_TEXTO_EM)}
     </li>
   );
 }
