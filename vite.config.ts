@@ -99,11 +99,11 @@ function startUpGraph(): Plugin {
   };
 }
 
-// Nearly every function of the first script runs before the splash timer starts, so V8 is told to
-// compile them all while the file streams in, off the main thread, instead of one by one as each
-// is first called. Not the theme's and login's files: finishing their eager compile on the main
-// thread would come before the first script runs, and they run under the splash anyway.
-const FIRST_SCRIPT = 'index';
+// Nearly every function of the start-up code runs before the login can be shown, so V8 is told
+// to compile them all while each file streams in, off the main thread, instead of one by one as
+// each is first called: the login is then ready under the splash even on a slow phone.
+const CHUNK = { first: 'index', theme: 'theme', login: 'login' } as const;
+const EAGER_CHUNKS = new Set<string>(Object.values(CHUNK));
 
 function compileHints(): Plugin {
   return {
@@ -113,7 +113,7 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.name === FIRST_SCRIPT) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.type === 'chunk' && EAGER_CHUNKS.has(file.name)) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
         }
       },
     },
@@ -132,9 +132,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // Named like the entry, so the first script keeps its name (index-*.js).
-            { name: FIRST_SCRIPT, test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
-            { name: 'theme', test: (id) => themeModules.has(id), priority: 2 },
-            { name: 'login', test: (id) => loginModules.has(id), priority: 1 },
+            { name: CHUNK.first, test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
+            { name: CHUNK.theme, test: (id) => themeModules.has(id), priority: 2 },
+            { name: CHUNK.login, test: (id) => loginModules.has(id), priority: 1 },
           ],
         },
       },
