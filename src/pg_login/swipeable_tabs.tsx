@@ -87,16 +87,18 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
   const [allBuilt, setAllBuilt] = useState(false);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   // Under the splash the bar goes in first and the page after it, each with its own styles and
-  // layout, so that neither makes one long task of the screen's first drawing.
-  const [pagesIn, setPagesIn] = useState(!deferHidden);
+  // layout, so that neither makes one long task of the screen's first drawing. A page not in yet
+  // when the splash ends goes in at once.
+  const [pagesAfterBar, setPagesAfterBar] = useState(!deferHidden);
+  const pagesIn = pagesAfterBar || !deferHidden;
   const viewport = useRef<HTMLDivElement>(null);
   const pageCount = pages.length;
   // A page once built stays built, so its inputs keep their state.
   if (!shown.has(index)) setShown(new Set(shown).add(index));
 
   useEffect(() => {
-    if (!pagesIn) startTransition(() => setPagesIn(true));
-  }, [pagesIn]);
+    if (!pagesAfterBar) startTransition(() => setPagesAfterBar(true));
+  }, [pagesAfterBar]);
 
   useEffect(() => {
     if (deferHidden || allBuilt) return;
