@@ -1,3 +1,4 @@
+import { useCallback, type MouseEvent } from 'react';
 import { argb, FFTheme, fontStack } from '../ff/ff_theme';
 import { type ParcelaItem, TEXTO_INDISPONIVEL } from './parcela_item';
 import './parcela_linha.css';
@@ -95,30 +96,6 @@ export function carregarSimbolos(): void {
   }
 }
 
-function acao(rotulo: string, simbolo: string, onClick: () => void) {
-  return <button type="button" className={`parcela-acao ${simbolo}`} aria-label={rotulo} onClick={onClick} />;
-}
-
-// Plain calls rather than components: a row entering the window is one component to mount.
-function icones(parcela: ParcelaItem, acoes: AcoesParcela) {
-  if (parcela.idParcela === undefined || parcela.situacao === 'indefinida') return null;
-  if (parcela.situacao === 'paga') {
-    return (
-      <>
-        {acao('Ver pagamento', 'parcela-ver', () => acoes.verPagamento(parcela))}
-        {acao('Cancelar baixa', 'parcela-cancelar', () => acoes.cancelarBaixa(parcela))}
-      </>
-    );
-  }
-  return (
-    <>
-      {acao('Baixar parcela', 'parcela-baixar', () => acoes.baixar(parcela))}
-      {/* Shown so that every row has two icons; an open instalment has nothing to cancel. */}
-      <span className="parcela-inerte" aria-hidden="true" />
-    </>
-  );
-}
-
 // Widths in em of the characters the cells are made of, rounded up over Poppins and the usual
 // fallbacks; any other character is taken as too wide.
 const LARGURA_EM: Record<string, number> = { '/': 0.52, '-': 0.5, '.': 0.35, ',': 0.35, '\u00a0': 0.35, ' ': 0.35, '—': 1 };
@@ -141,22 +118,91 @@ export function cabeNaColuna(texto: string, coluna: number): boolean {
 export const COLUNA_SEQUENCIA_EM = 2.8;
 export const COLUNA_TEXTO_EM = 6.8;
 
-// A clip on every cell would make every cell a piece of the page's layering of its own; only
-// a text that may not fit is clipped, with its ellipsis.
-function celula(classe: string, texto: string | undefined, coluna: number) {
-  const conteudo = texto ?? TEXTO_INDISPONIVEL;
-  return <span className={cabeNaColuna(conteudo, coluna) ? classe : `${classe} parcela-corte`}>{conteudo}</span>;
+const BOTOES = {
+  verPagamento: { rotulo: 'Ver pagamento', simbolo: 'parcela-ver' },
+  cancelarBaixa: { rotulo: 'Cancelar baixa', simbolo: 'parcela-cancelar' },
+  baixar: { rotulo: 'Baixar parcela', simbolo: 'parcela-baixar' },
+} as const satisfies Record<keyof AcoesParcela, { rotulo: string; simbolo: string }>;
+
+function ehAcao(nome: string | undefined): nome is keyof AcoesParcela {
+  return nome !== undefined && Object.hasOwn(BOTOES, nome);
 }
 
-/** One instalment. */
+type Tipo = 'paga' | 'aberta' | 'inerte';
+
+function modeloDe(tipo: Tipo): DocumentFragment {
+  const elemento = (nome: string, classe: string) => {
+    const e = document.createElement(nome);
+    e.className = classe;
+    return e;
+  };
+  const botao = (acao: keyof AcoesParcela) => {
+    const b = elemento('button', `parcela-acao ${BOTOES[acao].simbolo}`) as HTMLButtonElement;
+    b.type = 'button';
+    b.setAttribute('aria-label', BOTOES[acao].rotulo);
+    b.dataset.acao = acao;
+    return b;
+  };
+  const acoes = elemento('span', 'parcela-acoes');
+  if (tipo === 'paga') acoes.append(botao('verPagamento'), botao('cancelarBaixa'));
+  if (tipo === 'aberta') {
+    // Shown so that every row has two icons; an open instalment has nothing to cancel.
+    const inerte = elemento('span', 'parcela-inerte');
+    inerte.setAttribute('aria-hidden', 'true');
+    acoes.append(botao('baixar'), inerte);
+  }
+  const modelo = document.createDocumentFragment();
+  modelo.append(acoes, elemento('span', 'parcela-texto parcela-sequencia'), elemento('span', 'parcela-texto'), elemento('span', 'parcela-texto parcela-valor'));
+  return modelo;
+}
+
+const modelos = new Map<Tipo, DocumentFragment>();
+
+// A clip on every cell would make every cell a piece of the page's layering of its own; only
+// a text that may not fit is clipped, with its ellipsis.
+function preencher(celula: Element | undefined, texto: string | undefined, coluna: number): void {
+  if (!celula) return;
+  const conteudo = texto ?? TEXTO_INDISPONIVEL;
+  celula.textContent = conteudo;
+  if (!cabeNaColuna(conteudo, coluna)) celula.classList.add('parcela-corte');
+}
+
+/** The cells of a row, cloned whole from the model of its kind: far cheaper than building them one by one. */
+export function celulasDa(parcela: ParcelaItem): DocumentFragment {
+  const tipo: Tipo = parcela.idParcela === undefined || parcela.situacao === 'indefinida' ? 'inerte' : parcela.situacao;
+  let modelo = modelos.get(tipo);
+  if (modelo === undefined) {
+    modelo = modeloDe(tipo);
+    modelos.set(tipo, modelo);
+  }
+  const celulas = modelo.cloneNode(true) as DocumentFragment;
+  const [, sequencia, vencimento, valor] = celulas.children;
+  preencher(sequencia, parcela.sequencia, COLUNA_SEQUENCIA_EM);
+  preencher(vencimento, parcela.vencimento, COLUNA_TEXTO_EM);
+  preencher(valor, parcela.valorParcela, COLUNA_TEXTO_EM);
+  return celulas;
+}
+
+/**
+ * One instalment. Rows come into the window on every scroll step, so React draws only the row
+ * itself; its cells are a clone, and one click handler serves its buttons.
+ */
 export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela }) {
   instalarEstilos();
+  const montar = useCallback((linha: HTMLLIElement | null) => linha?.replaceChildren(celulasDa(parcela)), [parcela]);
+  const tocar = (event: MouseEvent<HTMLLIElement>) => {
+    const botao = event.target instanceof Element ? event.target.closest<HTMLElement>('button[data-acao]') : null;
+    const acao = botao?.dataset.acao;
+    if (botao && event.currentTarget.contains(botao) && ehAcao(acao)) acoes[acao](parcela);
+  };
   return (
-    <li className="parcela-linha" data-testid="parcela" data-situacao={parcela.situacao} data-id-parcela={parcela.idParcela}>
-      <span className="parcela-acoes">{icones(parcela, acoes)}</span>
-      {celula('parcela-texto parcela-sequencia', parcela.sequencia, COLUNA_SEQUENCIA_EM)}
-      {celula('parcela-texto', parcela.vencimento, COLUNA_TEXTO_EM)}
-      {celula('parcela-texto parcela-valor', parcela.valorParcela, COLUNA_TEXTO_EM)}
-    </li>
+    <li
+      ref={montar}
+      className="parcela-linha"
+      data-testid="parcela"
+      data-situacao={parcela.situacao}
+      data-id-parcela={parcela.idParcela}
+      onClick={tocar}
+    />
   );
 }
