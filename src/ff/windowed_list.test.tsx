@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { visibleRows, WindowedList, WINDOW_FROM_ITEMS } from './windowed_list';
+import { POINTER_PAUSE_MS, visibleRows, WindowedList, WINDOW_FROM_ITEMS } from './windowed_list';
 
 describe('visibleRows', () => {
   // listTop, scrollTop, view, row height, rows → [start, end)
@@ -58,7 +58,12 @@ function mount(count: number, columns = 1, { fixedRowHeight = false, drawnRowHei
     });
   const rows = () => [...list.querySelectorAll('li:not([aria-hidden])')].map((li) => li.textContent);
   const spacers = () => [...list.querySelectorAll<HTMLElement>('li[aria-hidden]')].map((li) => li.style.height);
-  return { scrollTo, frames, rows, spacers, rendered, list };
+  const scrollNow = (top: number) =>
+    act(() => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  return { scrollTo, scrollNow, frames, rows, spacers, rendered, list };
 }
 
 describe('WindowedList', () => {
@@ -95,6 +100,15 @@ describe('WindowedList', () => {
     await scrollTo(10_100);
     // Two rows of 50 px came in; the rows already drawn are reused as they are.
     expect(rendered.slice(before)).toEqual([220, 221]);
+  });
+
+  test('the rows a scroll step needs are drawn within its event, and the pointer rests on the list until scrolling stops', async () => {
+    const { scrollNow, rows, list } = mount(2000, 1, { fixedRowHeight: true });
+    scrollNow(10_000);
+    expect(rows()).toContain('Parcela 201');
+    expect(list.style.pointerEvents).toBe('none');
+    await new Promise((resolve) => setTimeout(resolve, POINTER_PAUSE_MS + 50));
+    expect(list.style.pointerEvents).toBe('');
   });
 
   test('the first drawing holds only what a window can show; the margins follow two frames on', async () => {
