@@ -7,7 +7,7 @@ import { chromium, devices, type Browser, type BrowserContextOptions, type Page 
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/support/chromium_path';
 import { BARE_PREFIX, startBenchEnv, type BenchEnv } from './support/bench_env';
-import { listPaint, recordListPaint, recordStartMarks, scrollToEnd, startMarks, throttle, THROTTLE } from './support/probes';
+import { answersDrawn, listPaint, recordListPaint, recordStartMarks, scrollToEnd, startMarks, throttle, THROTTLE } from './support/probes';
 import { median, table, type Row } from './support/stats';
 
 // BENCH_RUNS below 5 is for trying the script out; the published table uses 5 or more.
@@ -26,6 +26,8 @@ const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-u
 
 const ROWS = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh] li[data-id-parcela]';
 const SCROLLER = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh]';
+// The list call, which the screen makes twice at once: once for the rows, once for the totals.
+const LIST_CALL = '/wsparcelasimoveis.rule';
 
 async function times<T>(label: string, run: (i: number) => Promise<T>): Promise<T[]> {
   const out: T[] = [];
@@ -107,7 +109,7 @@ const PROPERTY_QUERY = { pDescImovel: 'Plano longo (benchmark)', pEndereco: 'Rua
 async function longList(browser: Browser, env: BenchEnv) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    await recordListPaint(context, ROWS, '/wsparcelasimoveis.rule');
+    await recordListPaint(context, ROWS, LIST_CALL);
     const page = await context.newPage();
     await signIn(page, env);
     await throttle(page, { cacheOff: true });
@@ -121,7 +123,7 @@ async function longList(browser: Browser, env: BenchEnv) {
     );
     const paint = await listPaint(page);
     // The totals come from a second answer; scrolling starts once the screen has settled.
-    await page.waitForLoadState('networkidle');
+    await answersDrawn(page, LIST_CALL, 2);
     // 160 px a frame: a fast fling (about 10,000 px a second at 60 frames a second).
     const scroll = await scrollToEnd(page, SCROLLER, ROWS, 160);
     return {

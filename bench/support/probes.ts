@@ -104,6 +104,19 @@ export async function listPaint(page: Page): Promise<ListPaint> {
   return result;
 }
 
+/**
+ * Waits until `count` answers from `urlPart` have arrived and the page has drawn them: a load
+ * state cannot tell, because the page finished loading long before.
+ */
+export async function answersDrawn(page: Page, urlPart: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(urlPart)}) && e.responseEnd > 0).length >= ${count}`,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500))))');
+}
+
 export interface ScrollRun {
   longestFrameMs: number;
   frames: number;
