@@ -9,7 +9,7 @@ export const COR_PAGA = argb(0xff04a24c);
 const COR_INDEFINIDA = argb(0xff757575);
 const COR_INERTE = argb(0xff9e9e9e);
 
-/** Shared by the headings and the rows so that the columns line up. */
+/** The headings' columns; the rows' cells take the same widths in parcela_linha.css. */
 export const COLUNAS = '84px 40px minmax(0, 1fr) minmax(0, 1fr)';
 
 /** Height of a row, its bottom line included. */
