@@ -128,6 +128,9 @@ async function longList(browser: Browser, env: BenchEnv) {
     const scroll = await scrollToEnd(page, SCROLLER, ROWS, 160);
     return {
       paintMs: paint.painted - paint.answer,
+      wireBytes: paint.wireBytes,
+      jsonBytes: paint.jsonBytes,
+      fetchMs: paint.fetchMs,
       longestFrameMs: scroll.longestFrameMs,
       slowFrames: `${scroll.framesOver50}/${scroll.frames}`,
       lastRow: scroll.lastRowText,
@@ -256,7 +259,13 @@ async function main() {
         met: appBytes / bareBytes <= 1.15,
         detail: `${kb(appBytes)} vs ${kb(bareBytes)}`,
       },
-      { measure: `${INSTALMENTS} instalments: answer → rows painted`, value: ms(paint), target: '≤ 150 ms', met: paint <= 150 },
+      {
+        measure: `${INSTALMENTS} instalments: answer → rows painted`,
+        value: ms(paint),
+        target: '≤ 150 ms',
+        met: paint <= 150,
+        detail: `the answer: ${kb(median(list.map((l) => l.wireBytes)))} sent for ${kb(median(list.map((l) => l.jsonBytes)))} of JSON, ${ms(median(list.map((l) => l.fetchMs)))} from the call`,
+      },
       {
         measure: `${INSTALMENTS} instalments: longest frame scrolling to the end`,
         value: ms(frame),

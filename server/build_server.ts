@@ -7,6 +7,7 @@ import { ContentRepo } from './db/content_repo';
 import { openDatabase } from './db/database';
 import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
+import { compressAnswers } from './http/compression';
 import { allowOrigins } from './http/cors';
 import { installErrorHandler } from './http/error_handler';
 import { createMailer } from './mail/mailer';
@@ -115,9 +116,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.register(
     async (api) => {
+      // The sign-in answer carries the session token: it is never compressed.
       registerAccountRoutes(api, ctx);
-      registerPortfolioRoutes(api, ctx);
-      registerContentRoutes(api, ctx);
+      await api.register(async (lists) => {
+        compressAnswers(lists);
+        registerPortfolioRoutes(lists, ctx);
+        registerContentRoutes(lists, ctx);
+      });
     },
     { prefix: API_PREFIX },
   );

@@ -69,6 +69,10 @@ export interface ListPaint {
   answer: number;
   painted: number;
   rows: number;
+  /** The counted answer: its body as sent (compressed) and as JSON, and call → answer in ms. */
+  wireBytes: number;
+  jsonBytes: number;
+  fetchMs: number;
 }
 
 /**
@@ -87,9 +91,12 @@ export async function recordListPaint(context: BrowserContext, rowsSelector: str
       // After the frame's own style, layout and paint work.
       requestAnimationFrame(() => setTimeout(() => {
         const answers = performance.getEntriesByType('resource')
-          .filter((e) => e.name.includes(urlPart) && e.responseEnd <= inserted).map((e) => e.responseEnd);
-        window.__listPaint = answers.length
-          ? { answer: Math.max(...answers), painted: performance.now(), rows: rows.length }
+          .filter((e) => e.name.includes(urlPart) && e.responseEnd <= inserted)
+          .sort((a, b) => a.responseEnd - b.responseEnd);
+        const last = answers[answers.length - 1];
+        window.__listPaint = last
+          ? { answer: last.responseEnd, painted: performance.now(), rows: rows.length,
+              wireBytes: last.encodedBodySize, jsonBytes: last.decodedBodySize, fetchMs: last.responseEnd - last.startTime }
           : { error: 'no answer from ' + urlPart + ' before the rows' };
       }, 0));
     });
