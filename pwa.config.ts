@@ -33,14 +33,14 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  // Our own worker (src/platform/sw.ts), built with the precache list put in.
+  strategies: 'injectManifest',
+  srcDir: 'src/platform',
+  filename: 'sw.ts',
+  injectManifest: {
     // woff2 only: every browser that runs service workers reads it, the woff copies are dead weight.
     globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,ico}'],
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: NEVER_CACHED,
-    cleanupOutdatedCaches: true,
-    skipWaiting: false,
-    clientsClaim: false,
-    runtimeCaching: [],
+    // A classic script, as the registration asks for.
+    rollupFormat: 'iife',
   },
 };

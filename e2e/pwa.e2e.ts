@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -121,19 +121,32 @@ test.describe('installable app', () => {
   });
 });
 
-test('a new version waits for the next start instead of taking over an open window', async ({ page }) => {
-  // A copy of the build whose service worker we can change, as a new release would.
+// A copy of the build with a new start page, its precache entry changed as a new release's would be.
+function nextRelease(dir: string): void {
+  const sw = join(dir, 'sw.js');
+  const worker = readFileSync(sw, 'utf8');
+  const entry = /\{"revision":"[0-9a-f]+","url":"index\.html"\}/;
+  if (!entry.test(worker)) throw new Error('no start page in the precache list');
+  writeFileSync(sw, worker.replace(entry, '{"revision":"next-release","url":"index.html"}'));
+  const page = join(dir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<title>Zorvalo</title>', '<title>Zorvalo</title><meta name="release" content="next">'));
+}
+
+const release = (page: Page) => page.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute('content') ?? 'first');
+
+test('a new version waits for the next start instead of taking over an open window', async ({ context }) => {
   const dir = mkdtempSync(join(tmpdir(), 'zorvalo-pwa-'));
   cpSync('dist', dir, { recursive: true });
   const app = await startStaticApp(dir);
   try {
+    let page = await context.newPage();
     await page.goto(app.baseURL + '/');
     await loginShown(page);
     const first = await serviceWorkerActive(page);
     await page.reload();
     await loginShown(page);
 
-    appendFileSync(join(dir, 'sw.js'), '\n// next release\n');
+    nextRelease(dir);
     const states = await page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
       await registration.update();
@@ -150,10 +163,50 @@ test('a new version waits for the next start instead of taking over an open wind
     });
     expect(states).toEqual({ waiting: 'installed', controllerIsOld: true });
     expect(await serviceWorkerActive(page)).toBe(first);
+    // A reload of the open window is not a new start: it keeps the version it started with.
+    await page.reload();
+    await loginShown(page);
+    expect(await release(page)).toBe('first');
+
+    // Every window closed, the next start opens the new version.
+    await page.close();
+    page = await context.newPage();
+    await page.goto(app.baseURL + '/');
+    await loginShown(page);
+    await expect.poll(() => release(page)).toBe('next');
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('once installed, the start page and its code come from the caches without waiting for the worker', async ({ context, server }) => {
+  const page = await context.newPage();
+  await page.goto('/');
+  await loginShown(page);
+  await serviceWorkerActive(page);
+  await page.close();
+
+  // As when the app is opened again after a while: the browser has stopped the worker.
+  const blank = await context.newPage();
+  const cdp = await context.newCDPSession(blank);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await blank.close();
+
+  const next = await context.newPage();
+  await next.goto(server.baseURL + '/');
+  await loginShown(next);
+  const sources = await next.evaluate(() => {
+    const entries = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')] as (PerformanceResourceTiming & {
+      workerFinalSourceType?: string;
+    })[];
+    return entries
+      .filter((e) => e.entryType === 'navigation' || new URL(e.name).pathname.startsWith('/assets/'))
+      .map((e) => `${new URL(e.name).pathname.replace(/^\/assets\/.*/, '/assets/…')} ${e.workerFinalSourceType}`);
+  });
+  expect(sources.length).toBeGreaterThan(3);
+  expect(new Set(sources)).toEqual(new Set(['/ cache', '/assets/… cache']));
 });
 
 test.describe('start-up', () => {
