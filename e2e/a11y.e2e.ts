@@ -189,12 +189,24 @@ test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
   test('the app is a centred column of phone width, splash and dialogs included', async ({ page }) => {
+    // The painted splash gives way to the app's own one; each is measured by the page itself as
+    // it comes in: a busy start-up can keep the test's own queries out until the splash is over.
+    await page.addInitScript(() => {
+      const boxes: DOMRect[] = [];
+      const seen = new WeakSet<Element>();
+      Object.assign(window, { splashBoxes: boxes });
+      new MutationObserver(() => {
+        for (const splash of document.querySelectorAll('.ff-splash')) {
+          if (seen.has(splash)) continue;
+          seen.add(splash);
+          boxes.push(splash.getBoundingClientRect());
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/');
-    // The painted splash gives way to the app's own one; either must be the column, so poll
-    // rather than hold on to an element that may leave the document between two steps.
-    await expect
-      .poll(() => page.locator('.ff-splash').first().boundingBox({ timeout: 1000 }).catch(() => null))
-      .toMatchObject({ x: 400, width: 480, y: 0, height: 800 });
+    const splashes = await page.evaluate(() => (window as unknown as { splashBoxes: DOMRect[] }).splashBoxes.map((b) => ({ x: b.x, y: b.y, width: b.width, height: b.height })));
+    expect(splashes.length).toBeGreaterThan(0);
+    for (const box of splashes) expect(box).toEqual({ x: 400, width: 480, y: 0, height: 800 });
     await settled(page, '_initialize');
     const pageBox = await topPage(page, '_initialize').boundingBox();
     expect(pageBox).toMatchObject({ x: 400, width: 480, height: 800 });
