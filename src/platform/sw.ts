@@ -37,7 +37,8 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 // browser without the routes, or one that refuses them, keeps going through the handler above.
 self.addEventListener('install', (event) => {
   try {
-    event.addRoutes?.(STATIC_ROUTES).catch(() => undefined);
+    const added = event.addRoutes?.(STATIC_ROUTES);
+    if (added) event.waitUntil(added.catch(() => undefined));
   } catch {
     // Rules this browser cannot read: the fetch handler serves everything.
   }
