@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/support/chromium_path';
 import { BARE_PREFIX, startBenchEnv, type BenchEnv } from './support/bench_env';
@@ -54,8 +54,12 @@ async function coldStart(browser: Browser, url: string) {
   }
 }
 
-/** Later starts: the service worker is installed and its cache is full. */
-async function warmStarts(browser: Browser, url: string): Promise<number[]> {
+/**
+ * Later starts: the service worker is installed and its cache is full. With `workerStopped`, the
+ * browser stops the worker before each start, as it does when the app has not been used for a
+ * while.
+ */
+async function warmStarts(browser: Browser, url: string, { workerStopped }: { workerStopped: boolean }): Promise<number[]> {
   const context = await browser.newContext(PHONE);
   try {
     await recordStartMarks(context);
@@ -63,7 +67,8 @@ async function warmStarts(browser: Browser, url: string): Promise<number[]> {
     await first.goto(url);
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await first.close();
-    return await times('warm start', async () => {
+    return await times(workerStopped ? 'warm start, worker stopped' : 'warm start', async () => {
+      if (workerStopped) await stopServiceWorkers(context);
       const page = await context.newPage();
       await throttle(page, { cacheOff: false });
       const started = startMarks(page);
@@ -76,6 +81,17 @@ async function warmStarts(browser: Browser, url: string): Promise<number[]> {
     });
   } finally {
     await context.close();
+  }
+}
+
+async function stopServiceWorkers(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+  } finally {
+    await page.close();
   }
 }
 
@@ -221,7 +237,8 @@ async function main() {
       coldApp.push(await coldStart(browser, appURL));
       coldBare.push(await coldStart(browser, bareURL));
     });
-    const warm = await warmStarts(browser, appURL);
+    const warm = await warmStarts(browser, appURL, { workerStopped: false });
+    const warmStopped = await warmStarts(browser, appURL, { workerStopped: true });
     const list = await times(`${INSTALMENTS} instalments`, () => longList(browser, env));
     const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
     const scores = await lighthouseScores(appURL);
@@ -252,6 +269,7 @@ async function main() {
         met: warmMs / SPLASH_FLOOR_MS <= 1.35,
         detail: ms(warmMs),
       },
+      { measure: 'warm, the worker stopped first: navigation → "Entrar"', value: ms(median(warmStopped)), target: '' },
       {
         measure: 'login route script + style (gzip), ratio to bare page',
         value: ratio(appBytes / bareBytes),
