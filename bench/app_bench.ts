@@ -3,9 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/support/chromium_path';
+import { stopServiceWorkers } from '../e2e/support/service_workers';
 import { BARE_PREFIX, startBenchEnv, type BenchEnv } from './support/bench_env';
 import { answersDrawn, listPaint, recordListPaint, recordStartMarks, scrollToEnd, startMarks, throttle, THROTTLE } from './support/probes';
 import { median, table, type Row } from './support/stats';
@@ -81,17 +82,6 @@ async function warmStarts(browser: Browser, url: string, { workerStopped }: { wo
     });
   } finally {
     await context.close();
-  }
-}
-
-async function stopServiceWorkers(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.stopAllWorkers');
-  } finally {
-    await page.close();
   }
 }
 

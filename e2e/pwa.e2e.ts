@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/reference_server';
 import { startStaticApp } from './support/static_app';
+import { stopServiceWorkers } from './support/service_workers';
 import { LATER_CODE_ID } from '../src/ff/nav/later_code';
 
 // Resolves once a service worker controls the page or is active for it.
@@ -180,22 +181,16 @@ test('a new version waits for the next start instead of taking over an open wind
   }
 });
 
-test('once installed, the start page and its code come from the caches without waiting for the worker', async ({ context, server }) => {
+test('once installed, the start page and its code come from the caches without waiting for the worker', async ({ context }) => {
   const page = await context.newPage();
   await page.goto('/');
   await loginShown(page);
   await serviceWorkerActive(page);
   await page.close();
 
-  // As when the app is opened again after a while: the browser has stopped the worker.
-  const blank = await context.newPage();
-  const cdp = await context.newCDPSession(blank);
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.stopAllWorkers');
-  await blank.close();
-
+  await stopServiceWorkers(context);
   const next = await context.newPage();
-  await next.goto(server.baseURL + '/');
+  await next.goto('/');
   await loginShown(next);
   const sources = await next.evaluate(() => {
     const entries = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')] as (PerformanceResourceTiming & {
