@@ -126,3 +126,39 @@ test('500 photos in a batch: the grid keeps a few rows of tiles and reaches the 
   for (const tiles of seen) expect(tiles.length).toBeLessThan(60);
   expect(seen.at(-1)!.at(-1)).toMatch(/extra-\d+-499\.jpg$/);
 });
+
+test('73 properties of one to three lines: the home list scrolls to its end and back without breaking', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  withDatabase(server, (db) => {
+    const insert = db.prepare(
+      `INSERT INTO imoveis (cli_id, imo_descricao, imo_data_venda, imo_endereco, imo_bairro, imo_cidade, imo_estado,
+         imo_complemento, imo_valor_inicial_centavos, imo_valor_atualizado_centavos, imo_valor_mercado_centavos,
+         imo_latitude, imo_longitude, imo_info, imo_regiao, imo_tipo_cub, imo_ultimo_valor_cub)
+       SELECT cli_id, ?, '2025-05-02', 'Rua XV', 'Centro', 'Curitiba', 'PR', '', 100000, 100000, 100000, -25.4, -49.2,
+         '', 'PR', 'CSL-8', '' FROM clientes WHERE cli_email = 'carlos.martins@exemplo.com.br'`,
+    );
+    // Short cards first, then tall ones: the rows in view change the height the list works from.
+    for (let i = 1; i <= 70; i += 1) {
+      insert.run(i <= 40 ? `Sala ${i}` : `Sala ${i} - Bloco ${i % 7} - Condomínio Empresarial Jardim das Acácias do Norte, térreo`);
+    }
+  });
+  const home = await signIn(page, server);
+  const area = home.locator('[data-pull-to-refresh]');
+  await expect(home.getByRole('listitem').first()).toBeVisible();
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 100);
+  for (let i = 0; i < 80; i += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(30);
+  }
+  await expect(home.getByRole('listitem').last()).toContainText('Sala 70 -');
+  // Back to the top by small steps, as a finger would.
+  await area.evaluate(async (scroller) => {
+    while (scroller.scrollTop > 0) {
+      scroller.scrollTop -= 37;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  await expect(home.getByRole('listitem').first()).toContainText('Lote 14');
+  await expect(page.getByText('Não foi possível abrir esta tela')).toHaveCount(0);
+});

@@ -142,3 +142,54 @@ describe('WindowedList', () => {
     expect(drawn.length % 2).toBe(0);
   });
 });
+
+// Lays the list out as a browser would, from each row's own height.
+function mountVaried(heights: readonly number[]) {
+  const items = heights.map((h, i) => ({ id: `c${i}`, h }));
+  const view = render(
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: 500 }}>
+      <WindowedList
+        items={items}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <li data-h={item.h}>{item.id}</li>}
+        estimatedRowHeight={100}
+        aria-label="Cards"
+      />
+    </div>,
+  );
+  const scroller = view.getByTestId('scroller');
+  Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+  const list = view.getByRole('list', { name: 'Cards' });
+  const drawnHeight = () => [...list.querySelectorAll<HTMLElement>('li[data-h]')].reduce((sum, li) => sum + Number(li.dataset.h), 0);
+  const spacer = (which: 0 | 1) => list.querySelectorAll<HTMLElement>('li[aria-hidden]')[which]!;
+  const above = () => parseFloat(spacer(0).style.height);
+  list.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, above() + drawnHeight() + parseFloat(spacer(1).style.height));
+  spacer(0).getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, above());
+  spacer(1).getBoundingClientRect = () => new DOMRect(0, above() - scroller.scrollTop + drawnHeight(), 390, 0);
+  const scrollTo = (top: number) =>
+    act(() => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      return new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    });
+  const rows = () => [...list.querySelectorAll('li[data-h]')].map((li) => li.textContent);
+  return { scrollTo, rows };
+}
+
+describe('WindowedList with rows of many heights', () => {
+  test.each([
+    ['one, two and three lines in turn', (i: number) => [70, 104, 138][i % 3]!],
+    ['short cards first, tall ones after', (i: number) => (i < 40 ? 70 : 160)],
+    ['every height from one to three lines', (i: number) => 70 + ((i * 37) % 69)],
+  ])('the estimate settles, and every row is reached down and back up: %s', async (_, height) => {
+    const heights = Array.from({ length: 73 }, (_, i) => height(i));
+    const { scrollTo, rows } = mountVaried(heights);
+    const total = heights.reduce((a, b) => a + b, 0);
+    for (let top = 0; top <= total; top += 173) await scrollTo(top);
+    await scrollTo(total);
+    expect(rows().at(-1)).toBe('c72');
+    for (let top = total; top >= 0; top -= 211) await scrollTo(top);
+    await scrollTo(0);
+    expect(rows()[0]).toBe('c0');
+  });
+});

@@ -90,6 +90,10 @@ export function WindowedList<I>({
   const topRef = useRef<Element>(null);
   const bottomRef = useRef<Element>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
+  // The height the next placing works from, ahead of the render that draws it: the placing
+  // effect must not run again because the height it set has been drawn, or rows of other
+  // heights coming in and going out could keep changing it within one commit.
+  const placedHeight = useRef(rowHeight);
   // The first paint draws no more than a screen can show; the margins follow once it is up.
   const [range, setRange] = useState<Range>(() => ({
     start: 0,
@@ -103,9 +107,17 @@ export function WindowedList<I>({
 
   // A row drawn once is handed back as the same element, so React skips it on every scroll
   // step and only the rows that come into the window are rendered.
-  const drawn = useRef<{ items: readonly I[]; renderItem: typeof renderItem; rows: Map<number, ReactNode> } | null>(null);
+  // With the rows, the heights they were measured at: each row counts once, so the estimate
+  // moves only as rows not seen before come in, and settles instead of swinging between the
+  // averages of two ranges.
+  const drawn = useRef<{
+    items: readonly I[];
+    renderItem: typeof renderItem;
+    rows: Map<number, ReactNode>;
+    measured: { rows: Set<number>; total: number };
+  } | null>(null);
   if (drawn.current?.items !== items || drawn.current.renderItem !== renderItem) {
-    drawn.current = { items, renderItem, rows: new Map() };
+    drawn.current = { items, renderItem, rows: new Map(), measured: { rows: new Set(), total: 0 } };
   }
   const rows = drawn.current.rows;
   const row = (i: number): ReactNode => {
@@ -125,21 +137,32 @@ export function WindowedList<I>({
 
     // Reads layout only where it is already up to date: in the scroll handler, or once here.
     const place = (withMargins: boolean, apply: (update: () => void) => void) => {
-      let height = rowHeight;
-      const drawnRows = shown.current.end - shown.current.start;
-      if (!fixedRowHeight && drawnRows > 0 && topRef.current && bottomRef.current) {
+      const current = placedHeight.current;
+      let height = current;
+      const { start, end } = shown.current;
+      if (!fixedRowHeight && end > start && topRef.current && bottomRef.current && drawn.current) {
         // The real row height: the gap between the two spacers.
-        const measured = (bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom) / drawnRows;
-        if (measured > 0 && Math.abs(measured - rowHeight) > 0.5) height = measured;
+        const measured = (bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom) / (end - start);
+        const seen = drawn.current.measured;
+        if (measured > 0) {
+          for (let i = start; i < end; i += 1) {
+            if (seen.rows.has(i)) continue;
+            seen.rows.add(i);
+            seen.total += measured;
+          }
+        }
+        const estimate = seen.rows.size > 0 ? seen.total / seen.rows.size : current;
+        if (Math.abs(estimate - current) > 0.5) height = estimate;
       }
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
       const margin = withMargins ? (fixedRowHeight ? FIXED_ROWS_MARGIN * view : undefined) : 0;
       const next = keepOrMove(shown.current, visibleRows(listTop, scroller.scrollTop, view, height, rowCount, margin));
-      if (height === rowHeight && next === shown.current) return;
+      if (height === current && next === shown.current) return;
+      placedHeight.current = height;
       apply(() => {
-        if (height !== rowHeight) setRowHeight(height);
-        setRange((current) => keepOrMove(current, next));
+        setRowHeight(height);
+        setRange((range) => keepOrMove(range, next));
       });
     };
     const now = (update: () => void) => update();
@@ -174,7 +197,7 @@ export function WindowedList<I>({
       clearTimeout(still);
       list.style.pointerEvents = '';
     };
-  }, [windowed, fixedRowHeight, rowHeight, rowCount]);
+  }, [windowed, fixedRowHeight, rowCount]);
 
   // Containment keeps a row coming in or going out from re-laying out the rest of the page.
   const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, overflowAnchor: 'none', contain: 'layout paint style', ...style };
