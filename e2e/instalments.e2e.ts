@@ -370,6 +370,27 @@ test.describe('the payment of a settled instalment', () => {
   });
 });
 
+test('while the totals of a reload are slow to come, the next row already opens its panel', async ({ page, server }) => {
+  const tela = await telaDoLote(page, server);
+  const [primeira, segunda] = parcelasNoBanco(server, LOTE).filter((l) => l.par_data_pago !== null);
+  const aberto = await abrirPagamento(page, tela, primeira!.par_id);
+  // The reload asks for the list, then for the totals: the totals' answer is held.
+  let chamadas = 0;
+  let soltar = () => {};
+  const solto = new Promise<void>((resolve) => (soltar = resolve));
+  await page.route(`**${LIST_CALL}*`, async (route) => {
+    chamadas += 1;
+    if (chamadas === 2) await solto;
+    await route.continue();
+  });
+  await aberto.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => chamadas).toBe(2);
+  await expect(linhaDe(tela, segunda!.par_id)).toBeVisible();
+  await abrirPagamento(page, tela, segunda!.par_id);
+  soltar();
+});
+
 test.describe('cancelling a settlement', () => {
   test('"SIM, canelar baixa" sends the one cancellation record and reopens the instalment', async ({ page, server }) => {
     const envios = registrarEnvios(page);

@@ -21,6 +21,31 @@ describe('PgDetalhesImovelParcelasModel.umFluxoPorVez', () => {
     expect(rodados).toEqual(['primeiro', 'terceiro']);
   });
 
+  it('accepts the next flow once the running one has reached its reload', async () => {
+    const model = new PgDetalhesImovelParcelasModel();
+    let terminar = () => {};
+    const primeiro = model.umFluxoPorVez(
+      (liberar) =>
+        new Promise<void>((resolve) => {
+          liberar();
+          terminar = resolve;
+        }),
+    );
+    let segundo = false;
+    await model.umFluxoPorVez(async () => void (segundo = true));
+    expect(segundo).toBe(true);
+    // The first one ending later does not free a third flow early.
+    let terceiro = false;
+    let fimDoQuarto = () => {};
+    const quarto = model.umFluxoPorVez(() => new Promise<void>((resolve) => (fimDoQuarto = resolve)));
+    terminar();
+    await primeiro;
+    await model.umFluxoPorVez(async () => void (terceiro = true));
+    expect(terceiro).toBe(false);
+    fimDoQuarto();
+    await quarto;
+  });
+
   it('accepts a new flow after one that failed', async () => {
     const model = new PgDetalhesImovelParcelasModel();
     await expect(model.umFluxoPorVez(async () => Promise.reject(new Error('x')))).rejects.toThrow('x');

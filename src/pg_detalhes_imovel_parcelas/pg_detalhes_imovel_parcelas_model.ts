@@ -27,16 +27,23 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
   }
 
   /**
-   * Runs one instalment flow at a time, reload included: a second tap that slips in before a
-   * dialog covers the screen must not prepare or send another record.
+   * Runs one instalment flow at a time until it calls `liberar` (when its reload starts) or
+   * ends: a second tap that slips in before a dialog covers the screen must not prepare or send
+   * another record, but a slow reload must not leave every icon dead until it is done.
    */
-  async umFluxoPorVez(fluxo: () => Promise<void>): Promise<void> {
+  async umFluxoPorVez(fluxo: (liberar: () => void) => Promise<void>): Promise<void> {
     if (this.fluxoAtivo) return;
     this.fluxoAtivo = true;
-    try {
-      await fluxo();
-    } finally {
+    let liberado = false;
+    const liberar = () => {
+      if (liberado) return;
+      liberado = true;
       this.fluxoAtivo = false;
+    };
+    try {
+      await fluxo(liberar);
+    } finally {
+      liberar();
     }
   }
 }

@@ -82,11 +82,25 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
   useLayoutEffect(() => {
     ultimosPassos.current = passos;
   });
-  const [acoes] = useState<AcoesParcela>(() => ({
-    baixar: (parcela) => void model.umFluxoPorVez(() => fluxoBaixar(ultimosPassos.current, parcela)),
-    verPagamento: (parcela) => void model.umFluxoPorVez(() => fluxoVerPagamento(ultimosPassos.current, parcela)),
-    cancelarBaixa: (parcela) => void model.umFluxoPorVez(() => fluxoCancelarBaixa(ultimosPassos.current, parcela)),
-  }));
+  // Once a flow's reload starts, the next tap may start another flow.
+  const [acoes] = useState<AcoesParcela>(() => {
+    const rodar = (fluxo: (passos: PassosParcelas) => Promise<void>) =>
+      void model.umFluxoPorVez((liberar) => {
+        const passos = ultimosPassos.current;
+        return fluxo({
+          ...passos,
+          recarregar: () => {
+            liberar();
+            return passos.recarregar();
+          },
+        });
+      });
+    return {
+      baixar: (parcela) => rodar((passos) => fluxoBaixar(passos, parcela)),
+      verPagamento: (parcela) => rodar((passos) => fluxoVerPagamento(passos, parcela)),
+      cancelarBaixa: (parcela) => rodar((passos) => fluxoCancelarBaixa(passos, parcela)),
+    };
+  });
   const desenharParcela = useCallback((item: unknown) => <ParcelaLinha parcela={lerParcela(item)} acoes={acoes} />, [acoes]);
 
   const voltar = () => {
