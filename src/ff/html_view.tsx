@@ -2,12 +2,17 @@
 import { useMemo, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import DOMPurify from 'dompurify';
-import { launchURL } from './launchers';
+import { LAUNCHABLE_SCHEMES, launchURL } from './launchers';
+
+// Addresses with a scheme the launcher opens (a WhatsApp or map link included), or none.
+const schemes = [...LAUNCHABLE_SCHEMES].map((scheme) => scheme.slice(0, -1)).join('|');
+const ALLOWED_URI_REGEXP = new RegExp(`^(?:(?:${schemes}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, 'i');
 
 // Server HTML is untrusted: no scripts, handlers, forms or embedded documents survive.
 const PURIFY_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
   FORBID_ATTR: ['target'],
+  ALLOWED_URI_REGEXP,
 };
 
 export function sanitizeHtml(html: string): string {
@@ -15,7 +20,8 @@ export function sanitizeHtml(html: string): string {
 }
 
 function onLinkTap(event: MouseEvent<HTMLDivElement>): void {
-  const anchor = (event.target as Element).closest('a');
+  // An image map's areas are links too: left to the browser, they would navigate the app away.
+  const anchor = (event.target as Element).closest('a, area');
   if (!anchor) return;
   event.preventDefault();
   const href = anchor.getAttribute('href');
