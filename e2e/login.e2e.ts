@@ -129,6 +129,17 @@ test.describe('sign-in', () => {
     await expect(notice(page)).toHaveText('Erro de comunicação com o servidor...');
   });
 
+  test.describe('before the calls\' code has arrived', () => {
+    test.use({ serviceWorkers: 'block' });
+    test('code that cannot be fetched ends the tap as a failed call, and the button is free again', async ({ page, server }) => {
+      await page.route('**/assets/api_calls-*.js', (route) => route.abort('internetdisconnected'));
+      await openLogin(page);
+      await signIn(page, server.logins.client.email, server.logins.client.password);
+      await expect(notice(page)).toHaveText('Erro de comunicação com o servidor...');
+      await expect(tabPage(page).getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    });
+  });
+
   test('a double tap on "Entrar" makes one call', async ({ page, server }) => {
     const calls = callsTo(page, 'wsautenticar');
     await openLogin(page);

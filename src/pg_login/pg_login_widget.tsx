@@ -3,6 +3,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useFFAppState, useShowSplashImage } from '../app_state';
 import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
+import { ApiCallResponse, NO_ANSWER_STATUS } from '../backend/api_requests/api_manager';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
@@ -104,13 +105,24 @@ function LoginTabs(props: Omit<ComponentProps<typeof SwipeableTabs>, 'deferHidde
 }
 
 // Not needed to draw the screen: fetched after it is shown, and at the latest by the first tap.
-const serverCalls = () => import('../backend/api_requests/api_calls').then((m) => m.ZorvaloGroup);
+// Code that cannot be fetched (the network gone before it came) ends the call as one with no
+// answer, so that the tap is reported like any other failed call.
+type ServerCalls = typeof import('../backend/api_requests/api_calls').ZorvaloGroup;
+async function callServer(call: (calls: ServerCalls) => Promise<ApiCallResponse>): Promise<ApiCallResponse> {
+  let calls: ServerCalls;
+  try {
+    calls = (await import('../backend/api_requests/api_calls')).ZorvaloGroup;
+  } catch {
+    return new ApiCallResponse(null, NO_ANSWER_STATUS);
+  }
+  return call(calls);
+}
 
 function loginDeps(redraw: () => void): LoginDeps {
   const theme = FFTheme.of();
   return {
-    autenticar: async (input) => (await serverCalls()).wsAutenticarCall.call(input),
-    validarToken: async (input) => (await serverCalls()).wsValidarTokenCall.call(input),
+    autenticar: (input) => callServer((calls) => calls.wsAutenticarCall.call(input)),
+    validarToken: (input) => callServer((calls) => calls.wsValidarTokenCall.call(input)),
     showFailureNotice: (text) => showFailureNotice(text),
     showSuccessNotice: (text, durationMs) => showSuccessNotice(text, durationMs),
     showUpdateNotice: (text) =>
