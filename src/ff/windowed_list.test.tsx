@@ -16,6 +16,14 @@ describe('visibleRows', () => {
   });
 });
 
+// Scrolls, then lets the frame that draws the new position pass.
+const scrollAndWaitAFrame = (scroller: HTMLElement, top: number) =>
+  act(() => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+    return new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  });
+
 // jsdom lays nothing out: the scroller gets a size, and the list follows the scroll position.
 function mount(count: number, columns = 1, { fixedRowHeight = false, drawnRowHeight = 0 } = {}) {
   const items = Array.from({ length: count }, (_, i) => ({ id: `p${i}`, label: `Parcela ${i + 1}` }));
@@ -50,12 +58,7 @@ function mount(count: number, columns = 1, { fixedRowHeight = false, drawnRowHei
     act(async () => {
       for (let i = 0; i < n; i += 1) await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     });
-  const scrollTo = (top: number) =>
-    act(() => {
-      scroller.scrollTop = top;
-      scroller.dispatchEvent(new Event('scroll'));
-      return new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    });
+  const scrollTo = (top: number) => scrollAndWaitAFrame(scroller, top);
   const rows = () => [...list.querySelectorAll('li:not([aria-hidden])')].map((li) => li.textContent);
   const spacers = () => [...list.querySelectorAll<HTMLElement>('li[aria-hidden]')].map((li) => li.style.height);
   const scrollNow = (top: number) =>
@@ -166,12 +169,7 @@ function mountVaried(heights: readonly number[]) {
   list.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, above() + drawnHeight() + parseFloat(spacer(1).style.height));
   spacer(0).getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, above());
   spacer(1).getBoundingClientRect = () => new DOMRect(0, above() - scroller.scrollTop + drawnHeight(), 390, 0);
-  const scrollTo = (top: number) =>
-    act(() => {
-      scroller.scrollTop = top;
-      scroller.dispatchEvent(new Event('scroll'));
-      return new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    });
+  const scrollTo = (top: number) => scrollAndWaitAFrame(scroller, top);
   const rows = () => [...list.querySelectorAll('li[data-h]')].map((li) => li.textContent);
   return { scrollTo, rows };
 }
