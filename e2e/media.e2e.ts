@@ -186,6 +186,17 @@ test('a photo opens full screen on black and closes by its cross or a pinch far 
   await expect(fotos.getByRole('combobox')).toBeVisible();
 });
 
+test('a double tap on the cross closes the picture and leaves the photos open', async ({ page, server }) => {
+  const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
+  await fotos.getByRole('button', { name: 'Ampliar foto' }).first().click();
+  const close = page.getByRole('button', { name: 'Fechar' });
+  await close.dblclick();
+  await expect(close).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(topPage(page, 'pgDetalhesImovelFotos')).toBeVisible();
+  expect(await page.evaluate(() => window.zorvalo!.pageCount())).toBe(4);
+});
+
 test('a pinch that stays above the limit keeps the picture open', async ({ page, server }) => {
   const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
   await fotos.getByRole('button', { name: 'Ampliar foto' }).first().click();

@@ -73,6 +73,8 @@ export class PageStack {
   private readonly run = Math.random().toString(36).slice(2);
   private nextKey = 1;
   private attached = false;
+  /** The page a back has been asked for and the browser has not reported yet. */
+  private backPendingFor: string | null = null;
 
   constructor(private readonly base: string = '/') {
     this.snapshot = {
@@ -128,11 +130,20 @@ export class PageStack {
     if (this.attached) history.pushState(this.mark(entry.index), '', this.url(entry));
   }
 
-  /** The system back: goes through the browser so history and stack stay in step. */
+  /**
+   * The system back: goes through the browser so history and stack stay in step. The browser
+   * reports the back later, so a second pop of the same page before then (a double tap on a
+   * close button) is ignored rather than taking the page under it too.
+   */
   pop(): void {
     if (this.snapshot.pages.length <= 1) return;
-    if (this.attached) history.back();
-    else this.popTo(this.top.index - 1);
+    if (!this.attached) {
+      this.popTo(this.top.index - 1);
+      return;
+    }
+    if (this.backPendingFor === this.top.key) return;
+    this.backPendingFor = this.top.key;
+    history.back();
   }
 
   /** A page that refuses back keeps the top while it is the top page. */
@@ -160,6 +171,7 @@ export class PageStack {
   }
 
   private onPopState(state: unknown): void {
+    this.backPendingFor = null;
     const top = this.top;
     if (!isHistoryMark(state) || state.zorvalo !== this.run) {
       // An entry of an earlier run of the app: back to the start of this one, no dialog left over it.
