@@ -138,6 +138,16 @@ test.describe('sign-in', () => {
       await expect(notice(page)).toHaveText('Erro de comunicação com o servidor...');
       await expect(tabPage(page).getByRole('button', { name: 'Entrar' })).toBeEnabled();
     });
+
+    test('when the code that reads the answers cannot be fetched, nothing is sent', async ({ page, server }) => {
+      await page.route('**/assets/json-p3*.js', (route) => route.abort('internetdisconnected'));
+      const calls = callsTo(page, 'wsautenticar');
+      await openLogin(page);
+      await signIn(page, server.logins.client.email, server.logins.client.password);
+      await expect(notice(page)).toHaveText('Erro de comunicação com o servidor...');
+      await expect(tabPage(page).getByRole('button', { name: 'Entrar' })).toBeEnabled();
+      expect(calls).toHaveLength(0);
+    });
   });
 
   test('a double tap on "Entrar" makes one call', async ({ page, server }) => {

@@ -48,9 +48,11 @@ export class ApiManager {
   async makeApiCall({ apiUrl, headers, params, body }: ApiCallInput): Promise<ApiCallResponse> {
     const url = apiUrl.startsWith('http') ? apiUrl : `https://${apiUrl}`;
     try {
-      // Answers are read by JSONPath; the engine loads while the request is on its way.
-      const [response] = await Promise.all([this.requestWithBody(url, headers, params, body), loadJsonPathEngine()]);
-      return response;
+      // Answers are read by JSONPath. The engine is in place before anything is sent (it has
+      // been fetched in idle time by then): an engine that cannot be loaded must end the call
+      // with nothing sent, never hide an answer the server has acted on.
+      await loadJsonPathEngine();
+      return await this.requestWithBody(url, headers, params, body);
     } catch {
       // Unparsable URL, unreachable host, TLS failure, broken connection, time-out, or the
       // engine that reads the answer could not be loaded.
