@@ -3,10 +3,16 @@ export function centsToReais(cents: number): number {
   return cents / 100;
 }
 
-// Rounds to the nearest cent; null for what is not a finite, non-negative amount.
+// Rounds half up to the nearest cent of the number as it was written, so 1.005 is 1.01 like
+// 0.005 is 0.01 (reais * 100 would make it 100.49999…); null for what is not a finite,
+// non-negative amount.
 export function reaisToCents(reais: number): number | null {
   if (!Number.isFinite(reais) || reais < 0) return null;
-  const cents = Math.round(reais * 100);
+  const written = /^(\d+)(?:\.(\d+))?$/.exec(String(reais));
+  // Exponent forms: below a millionth of a real, or far beyond any amount.
+  if (!written) return Number.isSafeInteger(Math.round(reais * 100)) ? Math.round(reais * 100) : null;
+  const fraction = (written[2] ?? '').padEnd(3, '0');
+  const cents = Number(written[1]) * 100 + Number(fraction.slice(0, 2)) + (fraction[2]! >= '5' ? 1 : 0);
   return Number.isSafeInteger(cents) ? cents : null;
 }
 
