@@ -188,6 +188,7 @@ describe('wsparcelasbaixarcancelar', () => {
     ['a date in another format', () => settle(-1, '2025-02-01', 10), 422],
     ['a settle without a date', () => new ListaDadosBaixarParcelaStruct({ id_parcela: '-1', valor_pago: 1, tipo: '1' }), 422],
     ['cancelling an instalment that is open', () => cancel(-2), 409],
+    ['a settle carrying the cancelled-settlement marker', () => settle(-2, '01/01/1900', 0), 422],
   ])('all or nothing: %s refuses the whole list', async (_case, bad, status) => {
     const before = await instalments(propertyIds[1]!);
     const [first, second] = before.Parcelas.filter((p) => p.sit_logica);

@@ -58,6 +58,9 @@ function sum(values: readonly number[]): number {
   return values.reduce((total, value) => total + value, 0);
 }
 
+// With value 0, the date that marks a cancelled settlement.
+const CANCELLED_MARKER_DATE = '1900-01-01';
+
 // Checks every record before anything is written, so a bad one refuses the whole list.
 function toChanges(list: SettlementsBody['ListaParcelas']): SettlementChange[] {
   return list.map((record) => {
@@ -67,6 +70,9 @@ function toChanges(list: SettlementsBody['ListaParcelas']): SettlementChange[] {
     if (!paidOn) throw new Refusal(422, MSG.invalidPaymentDate);
     const paidCents = reaisToCents(record.valor_pago);
     if (paidCents === null) throw new Refusal(422, MSG.invalidPaymentValue);
+    // Stored as a payment, the marker would show the instalment settled and take its value out
+    // of both totals.
+    if (paidOn === CANCELLED_MARKER_DATE && paidCents === 0) throw new Refusal(422, MSG.cancelMarkerAsPayment);
     return { kind: 'settle', instalmentId, paidOn, paidCents };
   });
 }
