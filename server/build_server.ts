@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AttemptCounter, type AttemptLimits } from './accounts/attempt_counter';
 import { hashPassword } from './accounts/passwords';
+import { resetCodeKey } from './accounts/secrets';
 import type { ServerContext } from './context';
 import { AccountsRepo } from './db/accounts_repo';
 import { ContentRepo } from './db/content_repo';
@@ -9,7 +10,7 @@ import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
 import { compressAnswers } from './http/compression';
 import { allowOrigins } from './http/cors';
-import { installErrorHandler } from './http/error_handler';
+import { failureLog, installErrorHandler } from './http/error_handler';
 import { createMailer } from './mail/mailer';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerContentRoutes } from './routes/content_routes';
@@ -28,6 +29,8 @@ export interface BuildServerOptions {
   sessionTtlSeconds?: number;
   resetCodeTtlSeconds?: number;
   resetCodeMaxTries?: number;
+  // The key reset codes are stored with; left out, one of this process's own.
+  resetCodeKey?: string;
   // Failed sign-ins, failed code checks and reset requests allowed per e-mail and per address.
   attemptLimits?: Partial<AttemptLimits>;
   smtpUrl?: string;
@@ -93,6 +96,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       from: options.mailFrom ?? 'Zorvalo <nao-responda@zorvalo.com.br>',
       log,
     }),
+    logFailure: failureLog(log),
     signInAttempts: new AttemptCounter(limits, now),
     codeAttempts: new AttemptCounter(limits, now),
     resetRequests: new AttemptCounter(limits, now),
@@ -100,11 +104,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 60 * 60,
     resetCodeTtlSeconds: options.resetCodeTtlSeconds ?? 15 * 60,
     resetCodeMaxTries: options.resetCodeMaxTries ?? 5,
+    resetCodeKey: resetCodeKey(options.resetCodeKey),
     publicOrigin: (requestOrigin) => configuredOrigin ?? listeningOrigin(app) ?? requestOrigin,
     now,
   };
 
-  installErrorHandler(app);
+  installErrorHandler(app, ctx.logFailure);
   allowOrigins(app, API_PREFIX, options.corsOrigins ?? []);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

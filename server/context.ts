@@ -2,6 +2,7 @@ import type { AttemptCounter } from './accounts/attempt_counter';
 import type { AccountsRepo } from './db/accounts_repo';
 import type { ContentRepo } from './db/content_repo';
 import type { PortfolioRepo } from './db/portfolio_repo';
+import type { FailureLog } from './http/error_handler';
 import type { Mailer } from './mail/mailer';
 
 // What the routes share: storage, mail, limits and the clock.
@@ -10,6 +11,7 @@ export interface ServerContext {
   portfolio: PortfolioRepo;
   content: ContentRepo;
   mailer: Mailer;
+  logFailure: FailureLog;
   signInAttempts: AttemptCounter;
   codeAttempts: AttemptCounter;
   resetRequests: AttemptCounter;
@@ -17,6 +19,8 @@ export interface ServerContext {
   sessionTtlSeconds: number;
   resetCodeTtlSeconds: number;
   resetCodeMaxTries: number;
+  // Reset codes are stored keyed with it.
+  resetCodeKey: Uint8Array;
   // The origin media and news pages are addressed from, as seen by this request.
   publicOrigin: (requestOrigin: string) => string;
   now: () => number;

@@ -49,6 +49,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: read('ZORVALO_DEMO_PASSWORD'),
     publicOrigin: optional('ZORVALO_PUBLIC_ORIGIN'),
     smtpUrl: optional('ZORVALO_SMTP_URL'),
+    resetCodeKey: optional('ZORVALO_RESET_CODE_KEY'),
     mailFrom: read('ZORVALO_MAIL_FROM'),
     corsOrigins: read('ZORVALO_CORS_ORIGINS')
       .split(',')

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export const RESET_CODE_LENGTH = 7;
 
@@ -13,13 +13,24 @@ export function newResetCode(): string {
   return code;
 }
 
-// Tokens and codes are stored hashed, so a copy of the database opens no account.
+// Session tokens are stored hashed, so a copy of the database opens no account.
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-export function secretMatches(secret: string, storedHash: string): boolean {
-  const actual = Buffer.from(hashSecret(secret), 'hex');
+// A reset code has only ten million values: its plain hash, tried against all of them, gives
+// it back in seconds. Keyed with a secret the database does not hold, a copy of it gives nothing.
+export function hashResetCode(code: string, key: Uint8Array): string {
+  return createHmac('sha256', key).update(code).digest('hex');
+}
+
+export function resetCodeMatches(code: string, storedHash: string, key: Uint8Array): boolean {
+  const actual = Buffer.from(hashResetCode(code, key), 'hex');
   const expected = Buffer.from(storedHash, 'hex');
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** The key from its setting, or one of this process's own (codes then end with a restart). */
+export function resetCodeKey(setting: string | undefined): Uint8Array {
+  return setting ? Buffer.from(setting, 'utf8') : randomBytes(32);
 }

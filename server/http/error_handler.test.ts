@@ -1,15 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { rawPost } from '../testing/test_server';
-import { installErrorHandler } from './error_handler';
+import { failureLog, installErrorHandler } from './error_handler';
 import { Refusal } from './refusal';
 
 let app: FastifyInstance;
 let origin = '';
+const logged: string[] = [];
 
 beforeAll(async () => {
   app = Fastify({ logger: false });
-  installErrorHandler(app);
+  installErrorHandler(app, failureLog((line) => logged.push(line)));
   app.post('/falha-interna', async () => {
     throw new Error('SQLITE_CORRUPT: database disk image is malformed at /srv/zorvalo/server/db/portfolio_repo.ts:42');
   });
@@ -29,6 +30,8 @@ test('an unexpected failure is a 500 with a general Portuguese Msg and nothing o
   expect(answer.status).toBe(500);
   expect(answer.contentType).toBe('application/json; charset=utf-8');
   expect(answer.json).toEqual({ Msg: 'Erro interno do servidor. Tente novamente mais tarde.' });
+  // The cause is kept for whoever runs the server.
+  expect(logged).toEqual([expect.stringMatching(/^POST \/falha-interna failed: Error: SQLITE_CORRUPT/)]);
 });
 
 test.each([

@@ -48,9 +48,16 @@ function clientFailure(error: FastifyError): { status: number; msg: string } | n
   return null;
 }
 
+/** Writes what failed and why to the server's log, whether or not the request log is on. */
+export type FailureLog = (what: string, error: unknown) => void;
+
+export function failureLog(line: (text: string) => void): FailureLog {
+  return (what, error) => line(`${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+}
+
 // Every failure leaves as JSON with a Portuguese Msg; nothing of the cause (stack, SQL, paths)
-// reaches the client, and 5xx causes are logged with the request.
-export function installErrorHandler(app: FastifyInstance): void {
+// reaches the client, and 5xx causes go to the server's log.
+export function installErrorHandler(app: FastifyInstance, logFailure: FailureLog): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return sendMsg(reply, error.statusCode, error.userMessage);
     const known = clientFailure(error);
@@ -58,7 +65,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       request.log.info({ code: error.code, url: request.url }, 'request refused');
       return sendMsg(reply, known.status, known.msg);
     }
-    request.log.error({ err: error, url: request.url }, 'request failed');
+    logFailure(`${request.method} ${request.url.split('?')[0]} failed`, error);
     return sendMsg(reply, 500, MSG.internal);
   });
 }

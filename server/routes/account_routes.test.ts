@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FFAppState } from '../../src/app_state';
 import { ZorvaloGroup } from '../../src/backend/api_requests/api_calls';
@@ -202,6 +204,16 @@ describe('password reset', () => {
     expect(after.jsonBody).toEqual({ Msg: expect.stringContaining('Código inválido') });
   });
 
+  test('a reset mail that cannot be sent is logged, though the client is told as usual', async () => {
+    await server.close();
+    const logged: string[] = [];
+    // Nothing listens on port 1: the connection is refused at once.
+    server = await startTestServer({ smtpUrl: 'smtp://127.0.0.1:1', log: (line) => logged.push(line) });
+    ZorvaloGroup.baseUrl = server.api;
+    expect((await askCode(DEMO.client.email)).statusCode).toBe(200);
+    await expect.poll(() => logged.join('\n')).toMatch(/reset code mail to client \d+ not sent: Error/);
+  });
+
   test('code checks are limited per e-mail', async () => {
     await resetCode(DEMO.client.email);
     for (let i = 0; i < 5; i += 1) await checkCode(DEMO.client.email, 'abcdefg');
@@ -217,6 +229,28 @@ describe('password reset', () => {
     while (second === first) second = await resetCode(DEMO.client.email);
     expect((await checkCode(DEMO.client.email, first)).statusCode).toBe(422);
     expect((await checkCode(DEMO.client.email, second)).statusCode).toBe(200);
+  });
+
+  test('the stored code is keyed: a copy of the database gives it back to no one without the key', async () => {
+    await server.close();
+    server = await startTestServer({ resetCodeKey: 'chave-do-servidor' });
+    ZorvaloGroup.baseUrl = server.api;
+    const code = await resetCode(DEMO.client.email);
+    const db = new Database(server.dbFile, { readonly: true });
+    const stored = (db.prepare('SELECT cod_hash FROM codigos_redefinicao').get() as { cod_hash: string }).cod_hash;
+    db.close();
+    expect(stored).not.toBe(createHash('sha256').update(code).digest('hex'));
+
+    // The same database under another key, then under the same key, as after a restart.
+    for (const [key, status] of [['outra-chave', 422], ['chave-do-servidor', 200]] as const) {
+      const other = await startTestServer({ dbFile: server.dbFile, resetCodeKey: key, now: () => server.clock.now });
+      try {
+        ZorvaloGroup.baseUrl = other.api;
+        expect((await checkCode(DEMO.client.email, code)).statusCode).toBe(status);
+      } finally {
+        await other.close();
+      }
+    }
   });
 
   test('a short new password is refused without spending a try', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwords';
-import { hashSecret, newResetCode, newSessionToken, secretMatches } from '../accounts/secrets';
+import { hashResetCode, hashSecret, newResetCode, newSessionToken, resetCodeMatches } from '../accounts/secrets';
 import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/accounts_repo';
 import {
@@ -72,7 +72,7 @@ function requestResetCode(ctx: ServerContext, request: FastifyRequest, body: Aut
   const client = ctx.accounts.findByEmail(body['E-mail']);
   if (client?.active && client.passwordHash) {
     const code = newResetCode();
-    ctx.accounts.saveResetCode(client.id, hashSecret(code), ctx.now() + ctx.resetCodeTtlSeconds * 1000);
+    ctx.accounts.saveResetCode(client.id, hashResetCode(code, ctx.resetCodeKey), ctx.now() + ctx.resetCodeTtlSeconds * 1000);
     const minutes = Math.round(ctx.resetCodeTtlSeconds / 60);
     ctx.mailer
       .send({
@@ -83,7 +83,7 @@ function requestResetCode(ctx: ServerContext, request: FastifyRequest, body: Aut
           `Ele vale por ${minutes} minutos e pode ser usado uma única vez. ` +
           'Se você não pediu a redefinição, ignore este e-mail.',
       })
-      .catch((error: unknown) => request.log.error({ err: error }, 'reset mail not sent'));
+      .catch((error: unknown) => ctx.logFailure(`reset code mail to client ${client.id} not sent`, error));
   }
   return { Msg: MSG.resetCodeSent };
 }
@@ -99,7 +99,7 @@ function requireValidCode(ctx: ServerContext, request: FastifyRequest, body: Tok
     ctx.codeAttempts.record(key, request.ip);
     throw new Refusal(422, MSG.codeInvalid);
   }
-  if (!secretMatches(body.Token, stored.codeHash)) {
+  if (!resetCodeMatches(body.Token, stored.codeHash, ctx.resetCodeKey)) {
     ctx.accounts.recordWrongCode(client.id, ctx.resetCodeMaxTries);
     ctx.codeAttempts.record(key, request.ip);
     throw new Refusal(422, MSG.codeInvalid);
@@ -126,7 +126,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (body.Tipo === '2') requireStrongEnough(body.Senha);
     const client = requireValidCode(ctx, request, body);
     if (body.Tipo === '1') return { Msg: MSG.codeValid };
-    const changed = ctx.accounts.resetPassword(client.id, hashSecret(body.Token), await hashPassword(body.Senha));
+    const changed = ctx.accounts.resetPassword(client.id, hashResetCode(body.Token, ctx.resetCodeKey), await hashPassword(body.Senha));
     if (!changed) throw new Refusal(422, MSG.codeInvalid);
     ctx.codeAttempts.clearEmail(emailKey(body['E-mail']));
     ctx.signInAttempts.clearEmail(emailKey(body['E-mail']));
