@@ -135,6 +135,26 @@ for (const [screen, notice] of [
   });
 }
 
+test('a configuration failure that comes after the documents screen has gone says nothing over the next one', async ({ page, server }) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/wsconfgerais.rule*', async (route) => {
+    await released;
+    await route.fulfill({ status: 500, json: { Msg: 'Falha simulada.' } });
+  });
+  await openMedia(page, server, 'pgDownloadArquivos');
+  await page.goBack();
+  await expect(topPage(page, 'pgDetalhesImovel').getByText(APARTMENT)).toBeVisible();
+  // Its exit played out: the screen has gone.
+  await expect(page.locator('[data-page="pgDownloadArquivos"]')).toHaveCount(0);
+  const answered = page.waitForResponse('**/wsconfgerais.rule*');
+  release();
+  await answered;
+  // Two frames for a notice to be drawn.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await expect(page.getByText('Não vai ser possível visualizar os arquivos', { exact: false })).toHaveCount(0);
+});
+
 test('a lot answer without its list counts as no lots and loading goes on', async ({ page, server }) => {
   await alterAnswer(page, 'wslotefotosvideos', () => ({ Msg: '' }));
   const confCalls = countCalls(page, 'wsconfgerais');

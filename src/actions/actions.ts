@@ -2,6 +2,7 @@ import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { funcFormatarMoeda, funcInteiroToString } from '../ff/custom_functions';
 import { getJsonField, toText } from '../ff/ff_util';
+import { newestRequests } from '../ff/newest_request';
 
 export interface TotaisParcelas {
   vsTotalPagar?: string;
@@ -32,7 +33,7 @@ export function totaisDaResposta(response: { succeeded: boolean; jsonBody: unkno
   return totais;
 }
 
-let ultimaTotalizacao = 0;
+const totalizacoes = newestRequests();
 
 /**
  * Reads the two instalment totals of the selected property into the application state. Only
@@ -41,14 +42,14 @@ let ultimaTotalizacao = 0;
  */
 export async function totalizacaoParcelas(): Promise<void> {
   const app = new FFAppState();
-  const pedido = ++ultimaTotalizacao;
+  const ehAUltima = totalizacoes.begin();
   const email = app.vsEmail;
   const idImovel = app.vsIdImovel;
   const response = await ZorvaloGroup.wsObterParcelasImovelCall.call({
     email,
     idImovel: funcInteiroToString(idImovel),
   });
-  if (pedido !== ultimaTotalizacao || app.vsEmail !== email || app.vsIdImovel !== idImovel) return;
+  if (!ehAUltima() || app.vsEmail !== email || app.vsIdImovel !== idImovel) return;
   const totais = totaisDaResposta(response);
   app.update(() => {
     if (totais.vsTotalPagar !== undefined) app.vsTotalPagar = totais.vsTotalPagar;

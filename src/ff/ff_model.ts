@@ -18,13 +18,20 @@ export abstract class FFModel {
   initialized = false;
   /** False when an enclosing screen handed the model in and so owns it. */
   disposeWithControl = true;
+  /**
+   * True once its screen or panel has gone: work that comes back after an answer then stops
+   * there, rather than writing, calling or telling anything on behalf of a screen not shown.
+   */
+  disposed = false;
 
   initState(): void {}
 
   dispose(): void {}
 
   maybeDispose(): void {
-    if (this.disposeWithControl) this.dispose();
+    if (!this.disposeWithControl) return;
+    this.disposed = true;
+    this.dispose();
   }
 }
 

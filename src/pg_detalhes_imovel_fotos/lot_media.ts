@@ -1,6 +1,7 @@
 // Rules shared by the photo and video screens: the lot selector and the media addresses.
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { getJsonField, toText } from '../ff/ff_util';
+import { newestRequests } from '../ff/newest_request';
 
 export type MediaFolder = 'fotos' | 'videos' | 'docs';
 
@@ -8,6 +9,12 @@ export type MediaFolder = 'fotos' | 'videos' | 'docs';
 export function mediaAddress(endpoint: string, folder: MediaFolder, guid: unknown): string {
   return `${endpoint}/zorvalo/${folder}/${toText(guid)}`;
 }
+
+/**
+ * The configuration requests of the photo, video and document screens: a page left under a newer
+ * one is still there, and its late answer must not change the newer one's endpoint.
+ */
+export const endpointRequests = newestRequests();
 
 /** The endpoint from the general configuration: its text form on success ("null" when missing), else "". */
 export function endpointFrom(resp: ApiCallResponse): string {

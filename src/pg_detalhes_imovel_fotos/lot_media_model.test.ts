@@ -11,13 +11,20 @@ vi.mock('../ff/notices', () => ({ showNotice: vi.fn() }));
 
 let server: RecordingServer;
 const answers = new Map<string, [number, unknown]>();
+// While set, the photo screen's lot answer waits for it.
+let photoLotsHeld: Promise<void> | null = null;
 
 beforeAll(async () => {
   server = await startRecordingServer();
   server.respond((request, response) => {
     const service = request.url.split('.rule')[0].slice(1);
-    const [status, body] = answers.get(service) ?? [200, {}];
-    json(status, body)(request, response);
+    const photoLots = service === 'wslotefotosvideos' && request.body.toString().includes('"Opcao": "1"');
+    const answer = () => {
+      const [status, body] = answers.get(photoLots ? 'photo lots' : service) ?? answers.get(service) ?? [200, {}];
+      json(status, body)(request, response);
+    };
+    if (photoLots && photoLotsHeld) void photoLotsHeld.then(answer);
+    else answer();
   });
   ZorvaloGroup.baseUrl = server.origin;
 });
@@ -29,6 +36,7 @@ const CONF = { ConfGerais: [{ conf_endpoint_servidor: 'https://midia.example' }]
 beforeEach(() => {
   server.requests.length = 0;
   answers.clear();
+  photoLotsHeld = null;
   vi.mocked(showNotice).mockClear();
   const state = new FFAppState();
   state.vsIdImovel = 57;
@@ -104,5 +112,48 @@ describe.each([
     expect(showNotice).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ text: noticeText, durationMs: noticeMs, color: '#FFFFFF' }),
     );
+  });
+});
+
+describe('a photo screen whose lot answer comes late', () => {
+  const PHOTO_LOTS = { LoteFotosVideos: [{ lot_id: 'F', lot_descricao: 'f' }] };
+
+  function hold(): () => void {
+    let release = () => {};
+    photoLotsHeld = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
+  it('under a videos screen opened since, changes neither the lots nor the endpoint it shows', async () => {
+    answers.set('photo lots', [200, PHOTO_LOTS]);
+    answers.set('wslotefotosvideos', [200, LOTS]);
+    answers.set('wsconfgerais', [200, CONF]);
+    const release = hold();
+    const photos = new PgDetalhesImovelFotosModel();
+    const photosLoad = photos.onLoad(opened(photos).redraw);
+    const videos = new PgDetalhesImovelVideosModel();
+    await videos.onLoad(opened(videos).redraw);
+
+    answers.set('wsconfgerais', [503, { Msg: 'Fora do ar' }]);
+    release();
+    await photosLoad;
+    const state = new FFAppState();
+    expect(state.vJsonLoteFotosvideos).toEqual(LOTS.LoteFotosVideos);
+    expect(state.vsEndpointServidor).toBe('https://midia.example');
+    expect(showNotice).not.toHaveBeenCalled();
+  });
+
+  it('after the screen has gone, asks for nothing more and tells nothing', async () => {
+    answers.set('photo lots', [200, PHOTO_LOTS]);
+    answers.set('wsconfgerais', [503, { Msg: 'Fora do ar' }]);
+    const release = hold();
+    const photos = new PgDetalhesImovelFotosModel();
+    const load = photos.onLoad(opened(photos).redraw);
+    await vi.waitFor(() => expect(services()).toContain('wslotefotosvideos'));
+    photos.maybeDispose();
+    release();
+    await load;
+    expect(services()).not.toContain('wsconfgerais');
+    expect(showNotice).not.toHaveBeenCalled();
   });
 });

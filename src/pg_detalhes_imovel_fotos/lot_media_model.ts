@@ -7,7 +7,11 @@ import { FFTheme } from '../ff/ff_theme';
 import { FormFieldController } from '../ff/form_field_controller';
 import { ApiRequestCompleter } from '../ff/list_request';
 import { showNotice } from '../ff/notices';
-import { endpointFrom, itemsOfLot, lastLotId, lotsOf, type LotLockRule } from './lot_media';
+import { newestRequests } from '../ff/newest_request';
+import { endpointFrom, endpointRequests, itemsOfLot, lastLotId, lotsOf, type LotLockRule } from './lot_media';
+
+// The lot list is one for the photo and the video screens: the newest screen's answer is the one kept.
+const lotRequests = newestRequests();
 
 /** The screen's guarded redraw: applies the change and redraws, or does nothing once the screen is gone. */
 export type Redraw = (change?: () => void) => void;
@@ -48,20 +52,26 @@ export abstract class LotMediaModel extends FFModel {
   /** After the first frame: lots, the last lot selected (which runs the lot change), then the endpoint. */
   async onLoad(redraw: Redraw): Promise<void> {
     const state = new FFAppState();
+    // Counted from the screen's opening: a newer screen's load wins, whichever answer comes last.
+    const lotsNewest = lotRequests.begin();
+    const endpointNewest = endpointRequests.begin();
     const lots = await ZorvaloGroup.wsObterLoteFotosVideosCall.call({
       email: state.vsEmail,
       idImovel: state.vsIdImovel,
       opcao: this.opcao,
     });
+    if (this.disposed) return;
     this.respLoteFotosVideos = lots;
     // An answer without a lot list counts as no lots, and loading goes on.
-    redraw(() => state.update(() => (state.vJsonLoteFotosvideos = lotsOf(lots))));
+    if (lotsNewest()) redraw(() => state.update(() => (state.vJsonLoteFotosvideos = lotsOf(lots))));
     redraw(() => {
       if (this.dropDownLoteController) this.dropDownLoteController.value = lastLotId(lots);
     });
 
     const conf = await ZorvaloGroup.wsObterConfGeraisCall.call();
+    if (this.disposed) return;
     this.respConfGerais = conf;
+    if (!endpointNewest()) return;
     redraw(() => state.update(() => (state.vsEndpointServidor = endpointFrom(conf))));
     if (!conf.succeeded) {
       showNotice({

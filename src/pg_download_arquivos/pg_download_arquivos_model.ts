@@ -7,7 +7,7 @@ import { getJsonField, toText } from '../ff/ff_util';
 import { launchURL } from '../ff/launchers';
 import { ApiRequestCompleter } from '../ff/list_request';
 import { showNotice } from '../ff/notices';
-import { endpointFrom, mediaAddress } from '../pg_detalhes_imovel_fotos/lot_media';
+import { endpointFrom, endpointRequests, mediaAddress } from '../pg_detalhes_imovel_fotos/lot_media';
 import type { Redraw } from '../pg_detalhes_imovel_fotos/lot_media_model';
 
 export const ENDPOINT_NOTICE =
@@ -30,8 +30,11 @@ export class PgDownloadArquivosModel extends FFModel {
   /** After the first frame: the media server's address. */
   async onLoad(redraw: Redraw): Promise<void> {
     const state = new FFAppState();
+    const newest = endpointRequests.begin();
     const conf = await ZorvaloGroup.wsObterConfGeraisCall.call();
+    if (this.disposed) return;
     this.respConfGerais = conf;
+    if (!newest()) return;
     redraw(() => state.update(() => (state.vsEndpointServidor = endpointFrom(conf))));
     if (!conf.succeeded) {
       showNotice({ text: ENDPOINT_NOTICE, color: '#FFFFFF', background: FFTheme.of().error, durationMs: 5000 });

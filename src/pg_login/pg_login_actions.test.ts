@@ -111,6 +111,21 @@ describe('entrar', () => {
     expect(h.state.notifications).toBe(0);
   });
 
+  test('an answer that comes after the screen has gone lets nobody in and stores nothing', async () => {
+    const saved = { vsEmail: 'antes@exemplo.com', vSalvarSenha: false, vSenhaSalva: '' };
+    const h = harness([answer(200, ativo)], saved);
+    typed(h, true);
+    const autenticar = h.deps.autenticar;
+    h.deps.autenticar = async (input) => {
+      const response = await autenticar(input);
+      h.model.maybeDispose();
+      return response;
+    };
+    await entrar(h.model, h.deps);
+    expect(h.effects()).toEqual([]);
+    expect(h.state).toMatchObject({ ...saved, vsNomeCliente: '', vsTokenSessao: '' });
+  });
+
   test('a refused form makes no call', async () => {
     const h = harness([]);
     h.model.txtEmailLoginTextController.text = 'ana@exemplo';

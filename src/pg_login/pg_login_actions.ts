@@ -64,6 +64,8 @@ export async function entrar(model: PgLoginModel, deps: LoginDeps): Promise<void
   const state = model.appState;
   const email = model.txtEmailLoginTextController.text;
   const response = await deps.autenticar({ email, tipo: '1', senha: model.txtSenhaLoginTextController.text });
+  // Left before the answer came: no session, no saved password, no home page over another screen.
+  if (model.disposed) return;
   model.respLogin = response;
 
   if (!response.succeeded) {
@@ -71,6 +73,7 @@ export async function entrar(model: PgLoginModel, deps: LoginDeps): Promise<void
   } else {
     const ativo = field(response, '$.AcessoAtivo');
     const nome = await nomeCliente(response);
+    if (model.disposed) return;
     if (typeof ativo !== 'boolean' || (ativo && nome === undefined)) {
       deps.showFailureNotice(mensagens.respostaInvalida);
     } else if (!ativo) {
