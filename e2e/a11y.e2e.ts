@@ -185,6 +185,39 @@ test.describe('at 200% zoom', () => {
   });
 });
 
+// Where the screen is short or narrow, every step of settling an instalment can still be done.
+for (const [name, viewport] of [
+  ['at 200% zoom', { width: 195, height: 422 }],
+  ['on a phone on its side', { width: 844, height: 390 }],
+] as const) {
+  test.describe(name, () => {
+    test.use({ viewport });
+
+    test('a property opens, its instalments read whole, and the settle panel reaches its buttons', async ({ page, server }) => {
+      const home = await signIn(page, server);
+      // Real taps: a card or button covered or out of reach fails them.
+      await home.getByRole('button', { name: /Apartamento 604/ }).click();
+      await topPage(page, 'pgDetalhesImovel').getByRole('button', { name: 'Detalhes da forma de pagamento' }).click();
+      const parcelas = topPage(page, 'pgDetalhesImovelParcelas');
+      const linha = parcelas.locator('li[data-situacao="aberta"]').first();
+      await expect(linha).toBeVisible();
+      const cortados = await parcelas
+        .locator('li[data-id-parcela] .parcela-texto')
+        .evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth).map((c) => c.textContent));
+      expect(cortados).toEqual([]);
+      await linha.getByRole('button', { name: 'Baixar parcela' }).click();
+      const painel = page.getByRole('dialog');
+      await expect(painel.getByRole('button', { name: 'Salvar' })).toBeVisible();
+      await painel.getByRole('button', { name: 'Fechar' }).click();
+      await expect(painel).toHaveCount(0);
+      // And back on the home screen, the buttons under the list.
+      await parcelas.getByRole('button', { name: 'Início' }).click();
+      await topPage(page, 'pgInicial').getByRole('button', { name: 'Notícias' }).click();
+      await expect(topPage(page, 'pgNoticias')).toBeVisible();
+    });
+  });
+}
+
 test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 

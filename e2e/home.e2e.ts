@@ -24,11 +24,16 @@ test('the totals start blurred, the eye shows them, and the choice outlives the 
   await expect(values).toHaveText([`${NBSP}1.298.000,00`, `${NBSP}1.405.381,05`, `${NBSP}1.550.000,00`]);
   const filters = () => values.locator('span').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).filter));
   expect(await filters()).toEqual(['blur(6px)', 'blur(6px)', 'blur(6px)']);
+  // Nor does a screen reader read them out.
+  const header = home.locator('header');
+  expect(await header.ariaSnapshot()).not.toContain('1.298.000,00');
+  expect(await header.ariaSnapshot()).toContain('valor oculto');
 
   const eye = home.getByRole('button', { name: 'Mostrar valores' });
   await expect(eye.locator('[data-icon-code]')).toHaveAttribute('data-icon-code', 'f06e');
   await eye.click();
   expect(await filters()).toEqual(['none', 'none', 'none']);
+  expect(await header.ariaSnapshot()).toContain('1.298.000,00');
   const hide = home.getByRole('button', { name: 'Ocultar valores' });
   await expect(hide.locator('[data-icon-code]')).toHaveAttribute('data-icon-code', 'f070');
 

@@ -17,7 +17,8 @@ export function BotaoPainel({
 }) {
   const t = FFTheme.of();
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+    // Never narrower than the button: on a zoomed screen the two go one under the other.
+    <div style={{ flex: '1 1 0', minWidth: 'fit-content', display: 'flex', justifyContent: 'center' }}>
       <FFButtonWidget
         text={texto}
         icon={icone}

@@ -1,6 +1,7 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useId, type CSSProperties, type ReactNode } from 'react';
+import { TAMANHO_VALOR } from '../custom_code/brasil_text_field';
 import { argb, FFTheme, override } from '../ff/ff_theme';
 
 /** Texts of an editable payment; grey while the payment panel only shows it. */
@@ -22,6 +23,8 @@ export interface PainelPagamentoProps {
   botoes: ReactNode;
 }
 
+const ESTREITO_MARGEM_CAIXA = 'clamp(8px, 3.6vw, 14px)';
+
 function Linha() {
   return <hr style={{ border: 0, borderTop: `1px solid ${FFTheme.of().lineColor}`, margin: '12px 0' }} />;
 }
@@ -36,22 +39,25 @@ export function PainelPagamentoLayout(props: PainelPagamentoProps) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 6,
     width: '100%',
     boxSizing: 'border-box',
     minHeight: 56,
-    padding: '0 14px',
+    padding: `0 ${ESTREITO_MARGEM_CAIXA}`,
     borderRadius: 8,
     border: `0.75px solid ${t.primaryText}`,
     background: '#FFFFFF',
-    ...override(t.bodyLarge, { fontFamily: 'Poppins', color: props.corValores, fontSize: 22, fontWeight: 700 }),
+    ...override(t.bodyLarge, { fontFamily: 'Poppins', color: props.corValores, fontWeight: 700 }),
+    // The same size as the value typed below it.
+    fontSize: TAMANHO_VALOR,
   };
   return (
     <section
       aria-label={props.titulo}
       style={{
-        width: 'min(340px, calc(100vw - 32px))',
+        width: 'min(340px, calc(100vw - 16px))',
         boxSizing: 'border-box',
-        padding: '20px 18px 18px',
+        padding: '20px clamp(10px, 4.6vw, 18px) 18px',
         borderRadius: 16,
         background: t.secondaryBackground,
         boxShadow: '0 8px 28px rgba(16, 18, 19, 0.25)',
@@ -70,11 +76,16 @@ export function PainelPagamentoLayout(props: PainelPagamentoProps) {
       <p style={{ margin: '0 0 10px', ...override(t.titleMedium, { fontFamily: 'Poppins', color: COR_PARCELA, fontWeight: 600 }) }}>
         Parcela: {props.sequencia}
       </p>
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 12 }}>
-        <span style={rotulo}>Vencimento</span>
-        <span style={{ ...rotulo, textAlign: 'right' }}>Valor à pagar</span>
-        <span style={valor}>{props.vencimento}</span>
-        <span style={{ ...valor, textAlign: 'right', whiteSpace: 'nowrap' }}>{props.valorParcela}</span>
+      {/* Side by side; one under the other where a zoomed screen has no room for both. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, rowGap: 8 }}>
+        <div style={{ display: 'grid' }}>
+          <span style={rotulo}>Vencimento</span>
+          <span style={{ ...valor, whiteSpace: 'nowrap' }}>{props.vencimento}</span>
+        </div>
+        <div style={{ display: 'grid', textAlign: 'right', marginLeft: 'auto' }}>
+          <span style={rotulo}>Valor à pagar</span>
+          <span style={{ ...valor, whiteSpace: 'nowrap' }}>{props.valorParcela}</span>
+        </div>
       </div>
       <Linha />
       <div id={rotuloData} style={{ ...rotulo, marginBottom: 4 }}>
@@ -97,7 +108,7 @@ export function PainelPagamentoLayout(props: PainelPagamentoProps) {
       )}
       <div style={{ ...rotulo, margin: '12px 0 4px' }}>Valor pago</div>
       {props.campoValor}
-      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>{props.botoes}</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>{props.botoes}</div>
     </section>
   );
 }

@@ -14,6 +14,9 @@ export interface BrasilTextFieldProps {
   label?: string;
 }
 
+/** 22 px on a phone; smaller only where a large zoom leaves no room for the value. */
+export const TAMANHO_VALOR = 'clamp(15px, 6.2vw, 22px)';
+
 export function BrasilTextField({ textColor = BORDER, readOnly = false, label = 'Valor pago' }: BrasilTextFieldProps) {
   const appState = new FFAppState();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -43,7 +46,7 @@ export function BrasilTextField({ textColor = BORDER, readOnly = false, label = 
         backgroundColor: '#FFFFFF',
         borderRadius: '8px',
         fontFamily: fontStack('Poppins'),
-        fontSize: 22,
+        fontSize: TAMANHO_VALOR,
         fontWeight: 700,
         color: textColor,
         '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':

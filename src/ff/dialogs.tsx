@@ -162,6 +162,9 @@ function PanelDialog({
         if (options.barrierDismissible) close();
       }}
       maxWidth={false}
+      // A panel taller than the screen (a phone on its side, a large zoom) scrolls as a whole,
+      // so its buttons can always be reached.
+      scroll="body"
       slotProps={{
         transition: { onExited: handle.unmount },
         // The name belongs on the element with the dialog role, which is the paper.

@@ -9,11 +9,12 @@ export const COR_PAGA = argb(0xff04a24c);
 const COR_INDEFINIDA = argb(0xff757575);
 const COR_INERTE = argb(0xff9e9e9e);
 
-/** The headings' columns; the rows' cells take the same widths in parcela_linha.css. */
-export const COLUNAS = '84px 40px minmax(0, 1fr) minmax(0, 1fr)';
-
 /** Height of a row, its bottom line included. */
 export const ALTURA_LINHA = 48;
+
+/** Under 320 pixels across, a row takes two lines (parcela_linha.css). */
+export const TELA_ESTREITA = '(max-width: 319.98px)';
+export const ALTURA_LINHA_ESTREITA = 76;
 
 export interface AcoesParcela {
   baixar: (parcela: ParcelaItem) => void;

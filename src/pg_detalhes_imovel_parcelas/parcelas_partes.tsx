@@ -3,7 +3,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties } from 'react';
 import { FFTheme, override } from '../ff/ff_theme';
-import { COLUNAS, COR_ABERTA, COR_PAGA } from './parcela_linha';
+import { COR_ABERTA, COR_PAGA } from './parcela_linha';
 
 const t = () => FFTheme.of();
 
@@ -64,17 +64,8 @@ export function TitulosColunas() {
     fontSize: 'clamp(11px, 3.4vw, 13px)',
   };
   return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: COLUNAS,
-        alignItems: 'center',
-        minHeight: 36,
-        padding: '0 12px 0 4px',
-        background: tema.primary,
-        borderRadius: '12px 12px 0 0',
-      }}
-    >
+    // Its columns are the rows' own, in parcela_linha.css.
+    <div className="parcela-titulos" style={{ background: tema.primary, borderRadius: '12px 12px 0 0' }}>
       <span style={{ ...estilo, paddingLeft: 12 }}>Ações</span>
       <span style={{ ...estilo, textAlign: 'center' }}>Parc.</span>
       <span style={{ ...estilo, textAlign: 'center' }}>Vencimento</span>
@@ -88,11 +79,16 @@ export function Totais({ totalPagar, totalPago }: { totalPagar: string; totalPag
   const rotulo = override(tema.bodyMedium, { fontFamily: 'Poppins', color: tema.secondaryText, fontSize: 13 });
   const valor = (color: string) => override(tema.titleMedium, { fontFamily: 'Poppins', color, fontSize: 18, fontWeight: 700 });
   return (
-    <div style={{ borderTop: `1px solid ${tema.lineColor}`, paddingTop: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 12 }}>
-      <span style={rotulo}>Total a pagar</span>
-      <span style={{ ...rotulo, textAlign: 'right' }}>Total pago</span>
-      <span data-testid="total-pagar" style={valor(COR_ABERTA)}>{totalPagar}</span>
-      <span data-testid="total-pago" style={{ ...valor(COR_PAGA), textAlign: 'right' }}>{totalPago}</span>
+    // Side by side; one under the other where a zoomed screen has no room for both.
+    <div style={{ borderTop: `1px solid ${tema.lineColor}`, paddingTop: 10, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, rowGap: 6 }}>
+      <div style={{ display: 'grid' }}>
+        <span style={rotulo}>Total a pagar</span>
+        <span data-testid="total-pagar" style={{ ...valor(COR_ABERTA), whiteSpace: 'nowrap' }}>{totalPagar}</span>
+      </div>
+      <div style={{ display: 'grid', textAlign: 'right', marginLeft: 'auto' }}>
+        <span style={rotulo}>Total pago</span>
+        <span data-testid="total-pago" style={{ ...valor(COR_PAGA), whiteSpace: 'nowrap' }}>{totalPago}</span>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { FFAppState, useFFAppState } from '../app_state';
 import { totalizacaoParcelas } from '../actions/actions';
 import { WsObterParcelasImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
@@ -17,7 +18,7 @@ import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { showFailureNotice } from '../ff/notices';
 import { lerParcela, textosDoPainel } from './parcela_item';
-import { ALTURA_LINHA, type AcoesParcela, carregarSimbolos, ParcelaLinha } from './parcela_linha';
+import { ALTURA_LINHA, ALTURA_LINHA_ESTREITA, type AcoesParcela, carregarSimbolos, ParcelaLinha, TELA_ESTREITA } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
 import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } from './parcelas_partes';
 import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
@@ -39,6 +40,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
   const app = useFFAppState();
   const model = useModel(() => new PgDetalhesImovelParcelasModel());
   const safeSetState = useSafeSetState();
+  const alturaLinha = useMediaQuery(TELA_ESTREITA, { noSsr: true }) ? ALTURA_LINHA_ESTREITA : ALTURA_LINHA;
 
   useEffect(() => {
     carregarSimbolos();
@@ -137,9 +139,11 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
             >
               {(itens) => (
                 <WindowedList
+                  // A new height is a new layout of every row: the list starts again from it.
+                  key={alturaLinha}
                   items={itens}
                   aria-label="Parcelas"
-                  estimatedRowHeight={ALTURA_LINHA}
+                  estimatedRowHeight={alturaLinha}
                   fixedRowHeight
                   // The position too: a server that repeats an id must not make React drop a row.
                   itemKey={chaveDaParcela}

@@ -63,6 +63,12 @@ function homeDeps(redraw: () => void): HomeDeps {
   };
 }
 
+// About two cards.
+const LIST_MIN_HEIGHT = 200;
+
+// Read by a screen reader, not drawn.
+const VISUALLY_HIDDEN: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
+
 export function PgInicialWidget() {
   const model = useModel(() => new PgInicialModel());
   const state = useFFAppState();
@@ -77,7 +83,9 @@ export function PgInicialWidget() {
   }, [model, redraw]);
 
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    // Where the screen is short (a phone on its side, a large zoom) the page scrolls as a whole,
+    // so the list keeps room for its cards and the buttons below it can be reached.
+    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflowY: 'auto' }}>
       <header
         style={{
           background: theme.primary,
@@ -144,7 +152,7 @@ export function PgInicialWidget() {
         LISTA DOS IMÓVEIS
       </h2>
 
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="lista-imoveis">
+      <div style={{ flex: '1 0 0', minHeight: LIST_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }} data-testid="lista-imoveis">
         <ListRequest
           holder={model.apiRequestCompleter}
           request={() => ZorvaloGroup.wsObterDadosImoveisCall.call({ email: state.vsEmail })}
@@ -235,7 +243,10 @@ function TotalLine({ caption, value, shown, children }: { caption: string; value
         <span style={override(theme.titleSmall, { fontFamily: 'Poppins', color: white, fontWeight: 600 })}>R$</span>
         <div
           data-testid="total-valor"
+          // Hidden values are hidden from screen readers and from copying too.
+          aria-hidden={!shown}
           style={{
+            userSelect: shown ? undefined : 'none',
             flex: 1,
             height: 32,
             display: 'flex',
@@ -256,6 +267,7 @@ function TotalLine({ caption, value, shown, children }: { caption: string; value
             }}
           />
         </div>
+        {!shown && <span style={VISUALLY_HIDDEN}>valor oculto</span>}
         {/* The eye sits only on the last line; the spacer keeps the three boxes equally wide. */}
         {children ?? <span aria-hidden="true" style={{ width: EYE_BUTTON_PX, flexShrink: 0 }} />}
       </div>
