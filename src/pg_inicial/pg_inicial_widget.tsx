@@ -98,12 +98,13 @@ export function PgInicialWidget() {
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <img src={headerImage} alt="Zorvalo" width={150} height={50} style={{ objectFit: 'contain' }} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 2 }}>
+        {/* Where a large zoom leaves the greeting no room, the button goes under it. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 2 }}>
           <FFIcon icon={{ kind: 'regular', code: USER, size: 18 }} />
           <span
             style={{
               ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
-              flex: 1,
+              flex: '1 1 8em',
               minWidth: 0,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
