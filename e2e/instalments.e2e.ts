@@ -277,6 +277,8 @@ test.describe('settling an open instalment', () => {
     await aberto.getByRole('button', { name: 'Salvar' }).click();
     await aguardarRecarga(page, () => responder(page, 'Confirmar baixa da parcela?', 'SIM, salvar dados.'));
     expect(parcelasNoBanco(server, LOTE)).toEqual(antes);
+    // Said, so that nobody takes the closed panel for a registered payment.
+    await expect(page.getByText('Erro de comunicação com o servidor...')).toBeVisible();
     await expect(linhaDe(tela, aberta.par_id)).toHaveAttribute('data-situacao', 'aberta');
     await expectTotais(tela, totaisNoBanco(server, LOTE));
     await expect(page.locator('[aria-busy="true"], [data-testid="button-busy"]')).toHaveCount(0);
@@ -406,6 +408,18 @@ test.describe('cancelling a settlement', () => {
     expect(parcelaNoBanco(server, LOTE, paga.par_id)).toMatchObject({ par_data_pago: null, par_valor_pago_centavos: null });
     await expect(linhaDe(tela, paga.par_id)).toHaveAttribute('data-situacao', 'aberta');
     await expectTotais(tela, totaisNoBanco(server, LOTE));
+  });
+
+  test('a cancellation the server refuses shows its words, and the instalment stays settled', async ({ page, server }) => {
+    const tela = await telaDoLote(page, server);
+    const paga = primeiraPaga(server);
+    await page.route(`**${SETTLE_CALL}*`, (route) => route.fulfill({ status: 409, json: { Msg: 'Baixa conciliada: não pode ser cancelada.' } }));
+    await linhaDe(tela, paga.par_id).getByRole('button', { name: 'Cancelar baixa' }).click();
+    await aguardarRecarga(page, () =>
+      responder(page, 'Confirma cancelamento da baixa da parcela em questão?', 'SIM, canelar baixa'),
+    );
+    await expect(page.getByText('Baixa conciliada: não pode ser cancelada.')).toBeVisible();
+    await expect(linhaDe(tela, paga.par_id)).toHaveAttribute('data-situacao', 'paga');
   });
 
   test('"NÃO cancelar" sends nothing and says so', async ({ page, server }) => {

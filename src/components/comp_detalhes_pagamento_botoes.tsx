@@ -1,9 +1,8 @@
 import { useRef, type ReactElement } from 'react';
 import { showConfirmDialog } from '../ff/dialogs';
-import { argb, FFTheme, override } from '../ff/ff_theme';
+import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget } from '../ff/ff_widgets';
-import { showNotice } from '../ff/notices';
-import { TEXTO_NAO_ALTERADO } from './comp_detalhes_pagamento_envio';
+import { avisarEmVermelho, TEXTO_NAO_ALTERADO } from './comp_detalhes_pagamento_envio';
 
 /** The panels' buttons: brand colour, white label and icon, each centred in half of the row. */
 export function BotaoPainel({
@@ -37,11 +36,6 @@ export function BotaoPainel({
       />
     </div>
   );
-}
-
-/** The red notice of the payment flows: nothing changed, or the server refused. */
-export function avisarEmVermelho(texto: string): void {
-  showNotice({ text: texto, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
 }
 
 export function avisarNaoAlterado(): void {

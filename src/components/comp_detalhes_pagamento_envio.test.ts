@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZorvaloGroup } from '../backend/api_requests/api_calls';
+import { json, raw, startRecordingServer, type RecordingServer } from '../backend/api_requests/recording_server';
 import { ListaDadosBaixarParcelaStruct } from '../backend/schema/structs/lista_dados_baixar_parcela_struct';
-import { type EstadoEnvio, fluxoSalvar, registrarPagamento } from './comp_detalhes_pagamento_envio';
+import { type EstadoEnvio, enviarParcelas, fluxoSalvar, registrarPagamento } from './comp_detalhes_pagamento_envio';
 
 function estadoCom(vsDataPago: string, vsValorPago: string): EstadoEnvio {
   const estado = {
@@ -74,5 +76,28 @@ describe('fluxoSalvar', () => {
     const { feitos, passos: p } = passos(true, new Error('rede'));
     await expect(fluxoSalvar(p)).rejects.toThrow('rede');
     expect(feitos).toEqual(['confirmar', 'enviar', 'fechar']);
+  });
+});
+
+describe('enviarParcelas', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    ZorvaloGroup.baseUrl = server.origin;
+  });
+  afterAll(() => server.close());
+
+  const registro = new ListaDadosBaixarParcelaStruct({ id_parcela: '57', data_pago: '05/03/2024', valor_pago: 1500, tipo: '1' });
+
+  it.each([
+    ['a success says nothing: the reload shows it', json(200, { Msg: 'Parcelas atualizadas com sucesso.', Atualizadas: 1 }), []],
+    ['a refusal says the server\'s words', json(422, { Msg: 'Valor pago inválido.' }), ['Valor pago inválido.']],
+    ['a failure without words says the server could not be reached', raw(502, Buffer.from('<html>')), ['Erro de comunicação com o servidor...']],
+  ])('%s', async (_label, resposta, avisos) => {
+    server.respond(resposta);
+    const ditos: string[] = [];
+    await enviarParcelas([registro], (texto) => ditos.push(texto));
+    expect(ditos).toEqual(avisos);
+    expect(JSON.parse(server.requests.at(-1)!.body.toString())).toEqual({ ListaParcelas: [registro.toMap()] });
   });
 });

@@ -1,6 +1,9 @@
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { ListaDadosBaixarParcelaStruct } from '../backend/schema/structs/lista_dados_baixar_parcela_struct';
 import { funcStringToDouble } from '../ff/custom_functions';
+import { failureMessage } from '../ff/failure_message';
+import { argb } from '../ff/ff_theme';
+import { showNotice } from '../ff/notices';
 
 /** What the panels read and write to register a payment. */
 export interface EstadoEnvio {
@@ -35,11 +38,24 @@ export function registrarPagamento(estado: EstadoEnvio): void {
   );
 }
 
-/** The settle/cancel call with every prepared record; its answer is not judged by the app. */
-export async function enviarParcelas(lista: readonly ListaDadosBaixarParcelaStruct[]): Promise<void> {
-  await ZorvaloGroup.wsParcelasBaixarCancelarCall.call({
+/** The red notice of the payment flows: nothing changed, or the server refused. */
+export function avisarEmVermelho(texto: string): void {
+  showNotice({ text: texto, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
+}
+
+/**
+ * The settle/cancel call with every prepared record. Success needs no word, as the reload
+ * shows it; a refusal or a call without answer is said, so the client never takes a payment
+ * that was not registered for one that was.
+ */
+export async function enviarParcelas(
+  lista: readonly ListaDadosBaixarParcelaStruct[],
+  avisar: (texto: string) => void = avisarEmVermelho,
+): Promise<void> {
+  const resposta = await ZorvaloGroup.wsParcelasBaixarCancelarCall.call({
     listaParcelas: lista.map((r) => r.toMap()),
   });
+  if (!resposta.succeeded) avisar(failureMessage(resposta));
 }
 
 /** What "Salvar" sends from either panel: the record takes the panel's date and value, is shown, then goes out. */
