@@ -9,10 +9,11 @@ export function centsToReais(cents: number): number {
 export function reaisToCents(reais: number): number | null {
   if (!Number.isFinite(reais) || reais < 0) return null;
   const written = /^(\d+)(?:\.(\d+))?$/.exec(String(reais));
-  // Exponent forms: below a millionth of a real, or far beyond any amount.
-  if (!written) return Number.isSafeInteger(Math.round(reais * 100)) ? Math.round(reais * 100) : null;
-  const fraction = (written[2] ?? '').padEnd(3, '0');
-  const cents = Number(written[1]) * 100 + Number(fraction.slice(0, 2)) + (fraction[2]! >= '5' ? 1 : 0);
+  const fraction = (written?.[2] ?? '').padEnd(3, '0');
+  const cents = written
+    ? Number(written[1]) * 100 + Number(fraction.slice(0, 2)) + (fraction[2]! >= '5' ? 1 : 0)
+    : // Exponent forms: below a millionth of a real, or far beyond any amount.
+      Math.round(reais * 100);
   return Number.isSafeInteger(cents) ? cents : null;
 }
 

@@ -23,7 +23,8 @@ export interface PainelPagamentoProps {
   botoes: ReactNode;
 }
 
-const ESTREITO_MARGEM_CAIXA = 'clamp(8px, 3.6vw, 14px)';
+// 14 px on a phone; less only where a large zoom leaves no room for the date and its icon.
+const MARGEM_CAIXA = 'clamp(8px, 3.6vw, 14px)';
 
 function Linha() {
   return <hr style={{ border: 0, borderTop: `1px solid ${FFTheme.of().lineColor}`, margin: '12px 0' }} />;
@@ -43,7 +44,7 @@ export function PainelPagamentoLayout(props: PainelPagamentoProps) {
     width: '100%',
     boxSizing: 'border-box',
     minHeight: 56,
-    padding: `0 ${ESTREITO_MARGEM_CAIXA}`,
+    padding: `0 ${MARGEM_CAIXA}`,
     borderRadius: 8,
     border: `0.75px solid ${t.primaryText}`,
     background: '#FFFFFF',

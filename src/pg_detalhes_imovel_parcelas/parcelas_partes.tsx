@@ -66,10 +66,10 @@ export function TitulosColunas() {
   return (
     // Its columns are the rows' own, in parcela_linha.css.
     <div className="parcela-titulos" style={{ background: tema.primary, borderRadius: '12px 12px 0 0' }}>
-      <span style={{ ...estilo, paddingLeft: 12 }}>Ações</span>
-      <span style={{ ...estilo, textAlign: 'center' }}>Parc.</span>
-      <span style={{ ...estilo, textAlign: 'center' }}>Vencimento</span>
-      <span style={{ ...estilo, textAlign: 'right' }}>Valor R$</span>
+      <span style={estilo}>Ações</span>
+      <span style={estilo}>Parc.</span>
+      <span style={estilo}>Vencimento</span>
+      <span style={estilo}>Valor R$</span>
     </div>
   );
 }
