@@ -105,7 +105,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     resetCodeTtlSeconds: options.resetCodeTtlSeconds ?? 15 * 60,
     resetCodeMaxTries: options.resetCodeMaxTries ?? 5,
     resetCodeKey: resetCodeKey(options.resetCodeKey),
-    publicOrigin: (requestOrigin) => configuredOrigin ?? listeningOrigin(app) ?? requestOrigin,
+    // Behind a trusted proxy the listening address is the proxy's way in, not the clients'.
+    publicOrigin: (requestOrigin) =>
+      configuredOrigin ?? (options.trustProxy ? requestOrigin : (listeningOrigin(app) ?? requestOrigin)),
     now,
   };
 

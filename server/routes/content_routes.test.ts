@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FFAppState } from '../../src/app_state';
 import { ZorvaloGroup } from '../../src/backend/api_requests/api_calls';
 import { getJsonField } from '../../src/ff/ff_util';
-import { DEMO, startTestServer, type TestServer } from '../testing/test_server';
+import { DEMO, rawPost, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let apartmentId = 0;
@@ -53,6 +53,28 @@ describe('wsconfgerais', () => {
       await other.close();
     }
   });
+});
+
+test('behind a trusted proxy, media and news pages are addressed from the origin the client used', async () => {
+  const proxied = await startTestServer({ trustProxy: true });
+  try {
+    const json = { 'Content-Type': 'application/json; charset=utf-8' };
+    const signed = await rawPost(`${proxied.api}/wsautenticar.rule?sys=A08`, JSON.stringify({ 'E-mail': email, Senha: DEMO.client.password, Tipo: '1' }));
+    const headers = {
+      ...json,
+      Authorization: `Bearer ${(signed.json as { TokenSessao: string }).TokenSessao}`,
+      'X-Forwarded-Proto': 'https',
+      'X-Forwarded-Host': 'app.zorvalo.com.br',
+    };
+    const conf = await rawPost(`${proxied.api}/wsconfgerais.rule?sys=A08`, '{}', headers);
+    expect(getJsonField(conf.json, '$..conf_endpoint_servidor')).toBe('https://app.zorvalo.com.br');
+    const news = await rawPost(`${proxied.api}/wsnoticias.rule?sys=A08`, '{}', headers);
+    const pages = (news.json as { Noticias: { notic_url_internet: string }[] }).Noticias.map((n) => n.notic_url_internet).filter(Boolean);
+    expect(pages.length).toBeGreaterThan(0);
+    for (const page of pages) expect(page).toMatch(/^https:\/\/app\.zorvalo\.com\.br\/zorvalo\/paginas\//);
+  } finally {
+    await proxied.close();
+  }
 });
 
 describe.each([
