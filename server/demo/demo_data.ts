@@ -116,7 +116,7 @@ const apartment: DemoProperty = {
   ],
   videoBatches: [
     { date: '2025-04-18', label: '18/04/2025', files: ['torre_b_obra.mp4'] },
-    { date: '2025-10-30', label: '30/10/2025', files: ['torre_b_obra.mp4', 'lote_14_terraplenagem.mp4'] },
+    { date: '2025-10-30', label: '30/10/2025', files: ['torre_b_estrutura.mp4', 'torre_b_obra.mp4'] },
   ],
   documents: [
     { title: 'Contrato de compra e venda', file: 'contrato_compra_venda.pdf' },
@@ -150,14 +150,15 @@ const house: DemoProperty = {
     { date: '2025-08-02', label: '02/08/2025', files: ['casa_pronta_1.jpg', 'casa_pronta_2.jpg', 'casa_estrutura.jpg'] },
   ],
   videoBatches: [{ date: '2025-08-02', label: '02/08/2025', files: ['casa_07_visita.webm'] }],
-  documents: [{ title: 'Contrato de compra e venda - Casa 07', file: 'contrato_compra_venda.pdf' }],
+  documents: [{ title: 'Contrato de compra e venda - Casa 07', file: 'contrato_casa_07.pdf' }],
 };
 
 const marianaApartment: DemoProperty = {
   ...apartment,
-  descricao: 'Apartamento 1102 - Torre A - Residencial Parque das Araucárias',
+  // In the same tower as the photos it shares with the apartment above.
+  descricao: 'Apartamento 1102 - Torre B - Residencial Parque das Araucárias',
   dataVenda: '2025-02-10',
-  complemento: 'Apto 1102, Torre A',
+  complemento: 'Apto 1102, Torre B',
   valorInicialCents: 51_000_000,
   valorAtualizadoCents: null,
   valorMercadoCents: 53_000_000,
