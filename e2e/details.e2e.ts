@@ -103,6 +103,26 @@ async function recordEntrances(page: Page) {
 const entranceOf = async (page: Page, route: string) =>
   (await page.evaluate(() => window.__entrances ?? [])).filter((e) => e.page === route).at(-1);
 
+test('a double tap on a sub-screen\'s back arrow opens the details once, not the home screen behind them', async ({ page, server }) => {
+  const details = await openApartment(page, server);
+  await details.getByRole('button', { name: 'Desc. do  imóvel' }).click();
+  const description = topPage(page, 'pgDescricaoImovel');
+  await expect(description.getByRole('heading', { name: 'Descrição do imóvel' })).toBeVisible();
+  // Wait until the description is in place, so the double tap is the only thing under test.
+  await expect.poll(() => description.evaluate((el) => el.getAnimations().length)).toBe(0);
+  // The new details page's own back arrow slides in under the same spot.
+  const arrow = (await description.getByRole('button', { name: 'Voltar' }).boundingBox())!;
+  const [x, y] = [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+  await expect(topPage(page, 'pgDetalhesImovel').getByRole('heading', { name: 'Detalhes do imóvel' })).toBeVisible();
+  await page.waitForTimeout(500);
+  // Login, home, details, description, details.
+  await expect(page.locator('[data-page]')).toHaveCount(5);
+  await expect(page.locator('[data-page]:not([data-covered])').last()).toHaveAttribute('data-page', 'pgDetalhesImovel');
+});
+
 test('sub-screens slide in from the right, except the videos, which get the default page', async ({ page, server }) => {
   await recordEntrances(page);
   const details = await openApartment(page, server);

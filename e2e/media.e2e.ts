@@ -201,6 +201,7 @@ test('a photo opens full screen on black and closes by its cross or a pinch far 
 
   await tile.click();
   await expect(close).toBeVisible();
+  await viewerInPlace(page);
   await pinch(page, 300, 60);
   await expect(close).toHaveCount(0);
   await expect(fotos.getByRole('combobox')).toBeVisible();
@@ -222,12 +223,18 @@ test('a pinch that stays above the limit keeps the picture open', async ({ page,
   await fotos.getByRole('button', { name: 'Ampliar foto' }).first().click();
   const close = page.getByRole('button', { name: 'Fechar' });
   await expect(close).toBeVisible();
+  await viewerInPlace(page);
   await pinch(page, 300, 150);
   await page.waitForTimeout(400);
   await expect(close).toBeVisible();
 });
 
 type Fingers = [{ x: number; y: number }, { x: number; y: number }];
+
+/** A page takes touches once its entrance has played. */
+async function viewerInPlace(page: Page): Promise<void> {
+  await expect(page.locator('[data-page="_anonymous"][data-entering]')).toHaveCount(0);
+}
 
 /** Two fingers on the screen, moving through the given positions. */
 async function twoFingers(page: Page, frames: Fingers[]): Promise<void> {
@@ -261,6 +268,7 @@ test('two fingers turning turn the picture', async ({ page, server }) => {
   const fotos = await openMedia(page, server, 'pgDetalhesImovelFotos');
   await fotos.getByRole('button', { name: 'Ampliar foto' }).first().click();
   await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
+  await viewerInPlace(page);
   const frames: Fingers[] = [];
   for (let step = 0; step <= 10; step += 1) {
     const angle = (Math.PI / 2) * (step / 10);

@@ -77,20 +77,27 @@ interface PageFrameProps {
 const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered, leaving, depth, onEntered }: PageFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const info = useMemo<PageInfo>(() => ({ entry, isTop, stack }), [entry, isTop, stack]);
+  // A page takes taps once it is in place: a second tap of a double tap would otherwise land on
+  // whatever of the new page slides in under the finger (its own back arrow, say).
+  const [entering, setEntering] = useState(true);
 
   useLayoutEffect(() => {
     const element = ref.current;
+    const entered = () => {
+      setEntering(false);
+      onEntered(entry.key);
+    };
     // Focus follows the new page (a screen that focuses an input itself does so later and wins).
     if (element && entry.name !== ROOT_ROUTE && !element.contains(document.activeElement)) {
       element.focus({ preventScroll: true });
     }
     if (!element || entry.name === ROOT_ROUTE || !canAnimate(element)) {
-      onEntered(entry.key);
+      entered();
       return;
     }
     const animation = element.animate(entranceFrames(entry.transition), { duration: entry.transition.duration, easing: EASING });
-    animation.onfinish = () => onEntered(entry.key);
-    animation.oncancel = () => onEntered(entry.key);
+    animation.onfinish = entered;
+    animation.oncancel = entered;
     return () => animation.cancel();
   }, [entry, onEntered]);
 
@@ -131,12 +138,14 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
       className="ff-page"
       data-page={entry.name}
       data-covered={covered ? '' : undefined}
+      data-entering={entering ? '' : undefined}
       // Only the top page takes taps: the one below is still visible while a new page slides in.
       inert={!isTop}
       aria-hidden={covered || undefined}
       tabIndex={-1}
       style={{
         outline: 'none',
+        pointerEvents: entering ? 'none' : undefined,
         position: 'absolute',
         inset: 0,
         overflow: 'auto',
