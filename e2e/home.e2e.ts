@@ -220,8 +220,7 @@ test.describe('WhatsApp', () => {
 
   test('a failed configuration call says so and opens nothing', async ({ page, server }) => {
     const home = await signIn(page, server);
-    // The session ends on the server: the next call is refused.
-    withDatabase(server, (db) => db.prepare('DELETE FROM sessoes').run());
+    await page.route('**/wsconfgerais.rule*', (route) => route.fulfill({ status: 500, json: { Msg: 'Falha simulada.' } }));
     await home.getByRole('button', { name: 'WhatsApp' }).click();
     const notice = page.getByTestId('notice');
     await expect(notice).toHaveText(
@@ -231,4 +230,19 @@ test.describe('WhatsApp', () => {
     await expect(notice).toHaveCSS('font-weight', '400');
     expect(await launched(page)).toEqual([]);
   });
+});
+
+test('a session the server has ended leads to the login screen, with the reason', async ({ page, server }) => {
+  const home = await signIn(page, server);
+  await home.getByRole('button', { name: /Apartamento 604/ }).click();
+  // It expires, or the client removed his access on another phone.
+  withDatabase(server, (db) => db.prepare('DELETE FROM sessoes').run());
+  await topPage(page, 'pgDetalhesImovel').getByRole('button', { name: 'Detalhes da forma de pagamento' }).click();
+  await expect(page.getByTestId('notice')).toHaveText('Sessão expirada. Entre novamente no aplicativo.');
+  const login = topPage(page, 'pgLogin');
+  await expect(login.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await login.getByLabel('Senha', { exact: true }).first().fill(server.logins.client.password);
+  await login.getByRole('textbox', { name: 'E-mail' }).first().fill(server.logins.client.email);
+  await login.getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page, 'pgInicial').getByRole('button', { name: /Apartamento 604/ })).toBeVisible();
 });

@@ -98,7 +98,10 @@ test('2,000 instalments: back at the top a pull asks once for the list and once 
   const calls = countCalls(page, 'wsparcelasimoveis');
   await pullDown(page, area);
   await expect(first).toContainText('1.234,56');
-  await page.waitForLoadState('networkidle');
+  // The totals are asked for once the list has come; a page that has been idle once is not
+  // waited for again by the load state, so the count is polled, then held.
+  await expect.poll(calls).toBe(2);
+  await page.waitForTimeout(300);
   expect(calls()).toBe(2);
 
   // After the header's buttons, the next stop of the keyboard is the first row's first button.

@@ -31,6 +31,7 @@ import {
   sair,
   type HomeDeps,
 } from './pg_inicial_actions';
+import { tratarSessaoEncerrada } from './sessao_encerrada';
 import { PgInicialModel } from './pg_inicial_model';
 import { cardTitle, purchaseDateText } from './property_item';
 
@@ -79,6 +80,7 @@ export function PgInicialWidget() {
   useRefuseBack();
 
   useEffect(() => {
+    tratarSessaoEncerrada();
     if (model.takeOnLoad()) void carregarTotais(model, new FFAppState(), homeDeps(redraw));
   }, [model, redraw]);
 

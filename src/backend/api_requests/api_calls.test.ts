@@ -3,6 +3,7 @@ import { FFAppState } from '../../app_state';
 import { ListaDadosBaixarParcelaStruct } from '../schema/structs/lista_dados_baixar_parcela_struct';
 import type { ApiCallResponse } from './api_manager';
 import {
+  onSessionEnded,
   resolveBaseUrl,
   serializeListaParcelas,
   WsAutenticarCall,
@@ -223,5 +224,50 @@ describe('resolveBaseUrl', () => {
     ['https://app.exemplo.com.br', '/api/zorvalo_A08', 'https://app.exemplo.com.br/api/zorvalo_A08'],
   ])('origin %s with setting %j gives %s', (origin, configured, expected) => {
     expect(resolveBaseUrl(origin, configured)).toBe(expected);
+  });
+});
+
+describe('a session the server refuses', () => {
+  const refused = json(401, { Msg: 'Sessão expirada. Entre novamente no aplicativo.' });
+  const told: unknown[] = [];
+  beforeAll(() => onSessionEnded((response) => told.push(response.jsonBody)));
+  afterAll(() => onSessionEnded(() => {}));
+  afterEach(() => {
+    told.length = 0;
+    server.respond(json(200, {}));
+  });
+
+  it('is told once, with its answer, however many calls were on their way with it; the token is forgotten', async () => {
+    new FFAppState().vsTokenSessao = 'sessao-1';
+    server.respond(refused);
+    const answers = await Promise.all([ZorvaloGroup.wsObterDadosImoveisCall.call({ email: E }), ZorvaloGroup.wsObterNoticiasCall.call()]);
+    expect(answers.map((a) => a.statusCode)).toEqual([401, 401]);
+    expect(told).toEqual([{ Msg: 'Sessão expirada. Entre novamente no aplicativo.' }]);
+    expect(new FFAppState().vsTokenSessao).toBe('');
+  });
+
+  it.each([
+    ['a wrong password on sign-in', () => ZorvaloGroup.wsAutenticarCall.call({ email: E, tipo: '1', senha: 'x' }), 'sessao-1'],
+    ['a wrong reset code', () => ZorvaloGroup.wsValidarTokenCall.call({ email: E, tipo: '1', token: '1234567' }), 'sessao-1'],
+    ['a call made with no session', () => ZorvaloGroup.wsObterNoticiasCall.call(), ''],
+  ])('is not what %s means', async (_case, call, token) => {
+    new FFAppState().vsTokenSessao = token;
+    server.respond(refused);
+    expect((await call()).statusCode).toBe(401);
+    expect(told).toEqual([]);
+    expect(new FFAppState().vsTokenSessao).toBe(token);
+  });
+
+  it('is not an answer to a session that has since been replaced', async () => {
+    const state = new FFAppState();
+    state.vsTokenSessao = 'antiga';
+    server.respond((request, response) => {
+      // A new sign-in lands while the old session's call is on its way.
+      state.vsTokenSessao = 'nova';
+      refused(request, response);
+    });
+    await ZorvaloGroup.wsObterNoticiasCall.call();
+    expect(told).toEqual([]);
+    expect(state.vsTokenSessao).toBe('nova');
   });
 });

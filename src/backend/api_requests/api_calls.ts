@@ -35,18 +35,39 @@ function templateBody(members: ReadonlyArray<readonly [string, string]>): string
   return `{\n${lines.join(',\n')}\n}`;
 }
 
-function post(callName: string, endpoint: string, body?: string): Promise<ApiCallResponse> {
+// The sign-in, first-access and reset calls need no session; on them a 401 is a wrong password.
+const WITHOUT_SESSION = new Set(['wsAutenticar', 'wsValidarToken']);
+
+let sessionEnded: ((response: ApiCallResponse) => void) | null = null;
+
+/**
+ * What the app does once the server has refused the session it holds (it expired, or access was
+ * removed elsewhere). Told once per session: the token is forgotten before `handler` runs.
+ */
+export function onSessionEnded(handler: (response: ApiCallResponse) => void): void {
+  sessionEnded = handler;
+}
+
+async function post(callName: string, endpoint: string, body?: string): Promise<ApiCallResponse> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   // The calls name the client only by e-mail; the session token proves who asks.
-  const token = new FFAppState().vsTokenSessao;
+  const state = new FFAppState();
+  const token = state.vsTokenSessao;
   if (token !== '') headers.Authorization = `Bearer ${token}`;
-  return ApiManager.instance.makeApiCall({
+  const response = await ApiManager.instance.makeApiCall({
     callName,
     apiUrl: ZorvaloGroup.baseUrl + endpoint,
     headers,
     params: {},
     body,
   });
+  // Only the first refusal of the session held now: calls that were on their way with it, or
+  // with an older one, tell nothing more.
+  if (response.statusCode === 401 && token !== '' && token === state.vsTokenSessao && !WITHOUT_SESSION.has(callName)) {
+    state.vsTokenSessao = '';
+    sessionEnded?.(response);
+  }
+  return response;
 }
 
 function readList(body: unknown, path: string): unknown[] | undefined {
