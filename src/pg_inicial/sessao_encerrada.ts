@@ -9,7 +9,7 @@ import { clearNotices, showFailureNotice } from '../ff/notices';
  * phone), the client hears why and gets a login screen, as after "Excluir Conta". It comes after
  * the word of the screen that made the call, which the session's end makes moot.
  */
-export function avisarSessaoEncerrada(resposta: ApiCallResponse): void {
+function avisarSessaoEncerrada(resposta: ApiCallResponse): void {
   setTimeout(() => {
     clearNotices();
     showFailureNotice(failureMessage(resposta));
