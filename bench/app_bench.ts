@@ -24,6 +24,12 @@ const PHONE: BrowserContextOptions = {
   timezoneId: 'America/Sao_Paulo',
 };
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+// With DevTools attached, as Playwright always is, every Error made (React makes three as it
+// loads, and Suspense throws them) takes a full stack trace, and V8 parses the scripts on that
+// stack a second time to find its lines: about 120 ms at CPU x4 on a warm start, which a phone
+// without DevTools never spends. Positions made with the code cost that phone a little more, so
+// the figures stay on its safe side; the warm start is also shown without this flag.
+const AS_WITHOUT_DEVTOOLS = '--js-flags=--no-enable-lazy-source-positions';
 
 const ROWS = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh] li[data-id-parcela]';
 const SCROLLER = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh]';
@@ -82,6 +88,16 @@ async function warmStarts(browser: Browser, url: string, { workerStopped }: { wo
     });
   } finally {
     await context.close();
+  }
+}
+
+/** Warm starts in a browser that finds stack lines lazily, as it does with DevTools attached. */
+async function warmStartsAsUnderDevTools(url: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    return await warmStarts(browser, url, { workerStopped: false });
+  } finally {
+    await browser.close();
   }
 }
 
@@ -216,7 +232,7 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 async function main() {
   process.stderr.write('building the app and the bare page…\n');
   const env = await startBenchEnv(INSTALMENTS);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AS_WITHOUT_DEVTOOLS] });
   try {
     const appURL = env.baseURL + '/';
     const bareURL = env.baseURL + BARE_PREFIX;
@@ -229,6 +245,7 @@ async function main() {
     });
     const warm = await warmStarts(browser, appURL, { workerStopped: false });
     const warmStopped = await warmStarts(browser, appURL, { workerStopped: true });
+    const warmDevTools = await warmStartsAsUnderDevTools(appURL);
     const list = await times(`${INSTALMENTS} instalments`, () => longList(browser, env));
     const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
     const scores = await lighthouseScores(appURL);
@@ -260,6 +277,12 @@ async function main() {
         detail: ms(warmMs),
       },
       { measure: 'warm, the worker stopped first: navigation → "Entrar"', value: ms(median(warmStopped)), target: '' },
+      {
+        measure: 'warm, positions found as DevTools does: navigation → "Entrar"',
+        value: ratio(median(warmDevTools) / SPLASH_FLOOR_MS),
+        target: '',
+        detail: ms(median(warmDevTools)),
+      },
       {
         measure: 'login route script + style (gzip), ratio to bare page',
         value: ratio(appBytes / bareBytes),
