@@ -278,7 +278,7 @@ async function main() {
       },
       { measure: 'warm, the worker stopped first: navigation → "Entrar"', value: ms(median(warmStopped)), target: '' },
       {
-        measure: 'warm, positions found as DevTools does: navigation → "Entrar"',
+        measure: 'warm, stack lines found as under DevTools: navigation → "Entrar"',
         value: ratio(median(warmDevTools) / SPLASH_FLOOR_MS),
         target: '',
         detail: ms(median(warmDevTools)),
