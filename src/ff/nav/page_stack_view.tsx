@@ -68,25 +68,22 @@ interface PageFrameProps {
   routes: RouteTable;
   isTop: boolean;
   covered: boolean;
+  // Until its entrance has played: a second tap of a double tap would otherwise land on whatever
+  // of the new page slides in under the finger (its own back arrow, say).
+  entering: boolean;
   leaving: boolean;
   depth: number;
   onEntered: (key: string) => void;
 }
 
 /** One page: mounted for as long as it is on the stack; hidden and inert while covered. */
-const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered, leaving, depth, onEntered }: PageFrameProps) {
+const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered, entering, leaving, depth, onEntered }: PageFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const info = useMemo<PageInfo>(() => ({ entry, isTop, stack }), [entry, isTop, stack]);
-  // A page takes taps once it is in place: a second tap of a double tap would otherwise land on
-  // whatever of the new page slides in under the finger (its own back arrow, say).
-  const [entering, setEntering] = useState(true);
 
   useLayoutEffect(() => {
     const element = ref.current;
-    const entered = () => {
-      setEntering(false);
-      onEntered(entry.key);
-    };
+    const entered = () => onEntered(entry.key);
     // Focus follows the new page (a screen that focuses an input itself does so later and wins).
     if (element && entry.name !== ROOT_ROUTE && !element.contains(document.activeElement)) {
       element.focus({ preventScroll: true });
@@ -203,6 +200,7 @@ export function PageStackView({ stack = appStack, routes = appRoutes }: { stack?
             routes={routes}
             isTop={i === topIndex}
             covered={i < lastVisible}
+            entering={!entered.has(entry.key)}
             leaving={false}
             depth={i}
             onEntered={onEntered}
@@ -216,6 +214,7 @@ export function PageStackView({ stack = appStack, routes = appRoutes }: { stack?
             routes={routes}
             isTop={false}
             covered={false}
+            entering={!entered.has(entry.key)}
             leaving
             depth={pages.length + i}
             onEntered={onEntered}
