@@ -169,12 +169,18 @@ test('a new version waits for the next start instead of taking over an open wind
     await loginShown(page);
     expect(await release(page)).toBe('first');
 
-    // Every window closed, the next start opens the new version.
+    // Every window closed, the next start opens the new version. The browser lets go of a closed
+    // window a moment after it has gone, and a start in that moment still belongs to the old
+    // version: such a start is closed again, as a user would, until one opens the new version.
     await page.close();
-    page = await context.newPage();
-    await page.goto(app.baseURL + '/');
+    await expect.poll(async () => {
+      page = await context.newPage();
+      await page.goto(app.baseURL + '/');
+      const shown = await release(page);
+      if (shown !== 'next') await page.close();
+      return shown;
+    }, { timeout: 20_000 }).toBe('next');
     await loginShown(page);
-    await expect.poll(() => release(page)).toBe('next');
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
