@@ -244,14 +244,20 @@ test.describe('settling an open instalment', () => {
     });
   }
 
-  test('an emptied money input sends 0', async ({ page, server }) => {
+  test('an emptied money input is refused under it: nothing is asked or sent, and the panel stays open', async ({ page, server }) => {
+    const envios = registrarEnvios(page);
     const tela = await telaDoLote(page, server);
     const aberta = primeiraAberta(server);
     const aberto = await abrirBaixa(page, tela, aberta.par_id);
-    await aberto.getByRole('textbox', { name: 'Valor pago' }).fill('');
+    const campo = aberto.getByRole('textbox', { name: 'Valor pago' });
+    await campo.fill('');
     await aberto.getByRole('button', { name: 'Salvar' }).click();
-    await aguardarRecarga(page, () => responder(page, 'Confirmar baixa da parcela?', 'SIM, salvar dados.'));
-    expect(parcelaNoBanco(server, LOTE, aberta.par_id)).toMatchObject({ par_data_pago: hojeIso(), par_valor_pago_centavos: 0 });
+    await expect(campo).toHaveAccessibleDescription('Informe o valor pago.');
+    await expect(confirmacao(page)).toHaveCount(0);
+    await expect(aberto).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(envios).toEqual([]);
+    expect(parcelaNoBanco(server, LOTE, aberta.par_id)).toEqual(aberta);
   });
 
   test('a double tap on "Salvar" sends one request', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { brazilianDateToIso, reaisToCents } from './money_and_dates';
+import { brazilianDateToIso, latestPaymentDate, reaisToCents } from './money_and_dates';
 
 test.each([
   ['05/03/2024', '2024-03-05'],
@@ -34,4 +34,14 @@ test.each([
   [1e300, null],
 ])('reaisToCents(%d) is %j', (reais, cents) => {
   expect(reaisToCents(reais)).toBe(cents);
+});
+
+// Local noon of the server's calendar day, so the case holds in any zone the tests run in.
+test.each([
+  [new Date(2025, 2, 5, 12), '2025-03-06'],
+  [new Date(2024, 1, 28, 12), '2024-02-29'],
+  [new Date(2025, 11, 31, 12), '2026-01-01'],
+  [new Date(2025, 2, 5, 23, 59), '2025-03-06'],
+])('latestPaymentDate(%s) is %j', (now, iso) => {
+  expect(latestPaymentDate(now.getTime())).toBe(iso);
 });

@@ -30,3 +30,12 @@ export function brazilianDateToIso(text: string): string | null {
   if (day > daysInMonth) return null;
   return `${yyyy}-${mm}-${dd}`;
 }
+
+// The latest payment date taken at this instant: the next day of the server's calendar, a day of
+// slack for a client whose day has already turned.
+export function latestPaymentDate(nowMs: number): string {
+  const day = new Date(nowMs);
+  day.setDate(day.getDate() + 1);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}

@@ -21,6 +21,8 @@ export const MSG = {
   notSettled: 'A parcela informada não está baixada; não há baixa para cancelar.',
   invalidPaymentDate: 'Data de pagamento inválida. Use o formato dd/MM/aaaa.',
   invalidPaymentValue: 'Valor pago inválido.',
+  paymentTooSmall: 'O valor pago deve ser de pelo menos R$ 0,01.',
+  paymentDateInFuture: 'A data de pagamento não pode ser posterior a hoje.',
   cancelMarkerAsPayment: 'Data 01/01/1900 com valor 0 indica baixa cancelada, não um pagamento. Para cancelar a baixa, use o ícone de cancelar da parcela.',
   settlementsSaved: 'Parcelas atualizadas com sucesso.',
   invalidJson: 'O corpo da requisição não é um JSON válido.',

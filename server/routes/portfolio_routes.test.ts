@@ -46,6 +46,13 @@ function send(records: ListaDadosBaixarParcelaStruct[]) {
 
 const settle = (id: number, data_pago: string, valor_pago: number) =>
   new ListaDadosBaixarParcelaStruct({ id_parcela: String(id), data_pago, valor_pago, tipo: '1' });
+// The server's calendar day `days` from its clock, as the app writes it.
+function dayFromNow(days: number): string {
+  const day = new Date(server.clock.now);
+  day.setDate(day.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
+}
 const cancel = (id: number) =>
   new ListaDadosBaixarParcelaStruct({ id_parcela: String(id), data_pago: '01/01/1900', valor_pago: 0, tipo: '2' });
 
@@ -189,6 +196,9 @@ describe('wsparcelasbaixarcancelar', () => {
     ['a settle without a date', () => new ListaDadosBaixarParcelaStruct({ id_parcela: '-1', valor_pago: 1, tipo: '1' }), 422],
     ['cancelling an instalment that is open', () => cancel(-2), 409],
     ['a settle carrying the cancelled-settlement marker', () => settle(-2, '01/01/1900', 0), 422],
+    ['a payment of nothing', () => settle(-2, '01/02/2025', 0), 422],
+    ['a payment that rounds to no cent', () => settle(-2, '01/02/2025', 0.004), 422],
+    ['a payment dated the day after tomorrow', () => settle(-2, dayFromNow(2), 10), 422],
   ])('all or nothing: %s refuses the whole list', async (_case, bad, status) => {
     const before = await instalments(propertyIds[1]!);
     const [first, second] = before.Parcelas.filter((p) => p.sit_logica);
@@ -199,6 +209,22 @@ describe('wsparcelasbaixarcancelar', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.jsonBody).toEqual({ Msg: expect.any(String) });
     expect(await instalments(propertyIds[1]!)).toEqual(before);
+  });
+
+  test('a correction to nothing is refused with its reason; a payment dated tomorrow is taken', async () => {
+    const before = await instalments(propertyIds[0]!);
+    const target = before.Parcelas.find((p) => !p.sit_logica)!;
+    const refused = await send([settle(target.id_parcela, '10/10/2023', 0)]);
+    expect(refused.statusCode).toBe(422);
+    expect(msgOf(refused.jsonBody)).toBe('O valor pago deve ser de pelo menos R$ 0,01.');
+    const future = await send([settle(target.id_parcela, dayFromNow(2), 10)]);
+    expect(msgOf(future.jsonBody)).toBe('A data de pagamento não pode ser posterior a hoje.');
+    expect(await instalments(propertyIds[0]!)).toEqual(before);
+
+    // A client whose day has already turned pays "tomorrow" by the server's calendar.
+    expect((await send([settle(target.id_parcela, dayFromNow(1), 0.01)])).statusCode).toBe(200);
+    const row = (await instalments(propertyIds[0]!)).Parcelas.find((p) => p.id_parcela === target.id_parcela)!;
+    expect(row.valor_pago).toBe(0.01);
   });
 
   test("another client's instalment alone is refused and stays as it was", async () => {

@@ -14,7 +14,7 @@ import { instalmentsAnswer, propertiesAnswer, settlementsAnswer } from '../http/
 import { MSG } from '../http/messages';
 import { Refusal } from '../http/refusal';
 import { requireClient, requireOwnEmail, requireOwnProperty } from '../http/session_guard';
-import { brazilianDateToIso, centsToReais, reaisToCents } from '../money_and_dates';
+import { brazilianDateToIso, centsToReais, latestPaymentDate, reaisToCents } from '../money_and_dates';
 import { requestOrigin, withOrigin } from './origin';
 
 function propertyAnswer(row: PropertyRow, origin: string) {
@@ -62,7 +62,8 @@ function sum(values: readonly number[]): number {
 const CANCELLED_MARKER_DATE = '1900-01-01';
 
 // Checks every record before anything is written, so a bad one refuses the whole list.
-function toChanges(list: SettlementsBody['ListaParcelas']): SettlementChange[] {
+function toChanges(list: SettlementsBody['ListaParcelas'], nowMs: number): SettlementChange[] {
+  const latestDate = latestPaymentDate(nowMs);
   return list.map((record) => {
     const instalmentId = Number(record.id_parcela);
     if (record.tipo === '2') return { kind: 'cancel', instalmentId };
@@ -73,6 +74,9 @@ function toChanges(list: SettlementsBody['ListaParcelas']): SettlementChange[] {
     // Stored as a payment, the marker would show the instalment settled and take its value out
     // of both totals.
     if (paidOn === CANCELLED_MARKER_DATE && paidCents === 0) throw new Refusal(422, MSG.cancelMarkerAsPayment);
+    // A settlement of nothing would mark the instalment paid and take it out of both totals.
+    if (paidCents < 1) throw new Refusal(422, MSG.paymentTooSmall);
+    if (paidOn > latestDate) throw new Refusal(422, MSG.paymentDateInFuture);
     return { kind: 'settle', instalmentId, paidOn, paidCents };
   });
 }
@@ -112,7 +116,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
     callSchema(settlementsBody.schema, settlementsAnswer),
     async (request) => {
       const client = requireClient(ctx, request);
-      const changes = toChanges((request.body as SettlementsBody).ListaParcelas);
+      const changes = toChanges((request.body as SettlementsBody).ListaParcelas, ctx.now());
       const outcome = ctx.portfolio.applySettlements(client.id, changes);
       if (!outcome.ok) {
         throw outcome.reason === 'not_owned' ? new Refusal(403, MSG.otherClient) : new Refusal(409, MSG.notSettled);

@@ -1,8 +1,8 @@
-import { FFModel } from '../ff/ff_model';
 import { dataEscolhidaTextos } from './comp_detalhes_pagamento_datas';
+import { PainelPagamentoValorModel } from './comp_detalhes_pagamento_valor_model';
 
 /** Settle panel: the date and the value are always editable. */
-export class CompDetalhesPagamentoBaixarModel extends FFModel {
+export class CompDetalhesPagamentoBaixarModel extends PainelPagamentoValorModel {
   /** The last picked day, at 00:00. */
   dataEscolhida: Date | null = null;
   /** The picked day as year-month-day. */

@@ -45,6 +45,11 @@ export function CompDetalhesPagamentoBaixarWidget({
 
   const salvar = () =>
     fluxoSalvar({
+      validar: () => {
+        const valido = model.validarValor(app.vsValorPago);
+        safeSetState();
+        return valido;
+      },
       confirmar: () => perguntarSalvarDados('Confirmar baixa da parcela?', 'SIM, salvar dados.', 'NÃO baixar.'),
       enviar: () => enviarPagamento(app, safeSetState),
       avisarNaoAlterado,
@@ -63,7 +68,16 @@ export function CompDetalhesPagamentoBaixarWidget({
       dataPago={app.vsDataPago}
       corValores={COR_EDITAVEL}
       onTocarData={umaPorVez(escolherData)}
-      campoValor={<BrasilTextField textColor={COR_EDITAVEL} readOnly={false} />}
+      campoValor={
+        <BrasilTextField
+          textColor={COR_EDITAVEL}
+          readOnly={false}
+          erro={model.erroValor}
+          onEditar={() => {
+            if (model.esquecerErroValor()) safeSetState();
+          }}
+        />
+      }
       botoes={
         <>
           <BotaoPainel texto="Fechar" icone={<CloseIcon />} onPressed={umaPorVez(fechar)} />

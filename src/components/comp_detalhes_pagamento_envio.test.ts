@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { json, raw, startRecordingServer, type RecordingServer } from '../backend/api_requests/recording_server';
 import { ListaDadosBaixarParcelaStruct } from '../backend/schema/structs/lista_dados_baixar_parcela_struct';
-import { type EstadoEnvio, enviarParcelas, fluxoSalvar, registrarPagamento } from './comp_detalhes_pagamento_envio';
+import {
+  type EstadoEnvio,
+  enviarParcelas,
+  fluxoSalvar,
+  motivoValorRecusado,
+  registrarPagamento,
+} from './comp_detalhes_pagamento_envio';
 
 function estadoCom(vsDataPago: string, vsValorPago: string): EstadoEnvio {
   const estado = {
@@ -42,12 +48,29 @@ describe('registrarPagamento', () => {
   });
 });
 
+describe('motivoValorRecusado', () => {
+  it.each([
+    ['', 'Informe o valor pago.'],
+    ['\u00a0', 'Informe o valor pago.'],
+    ['0,00', 'O valor pago deve ser maior que zero.'],
+    ['\u00a00,00', 'O valor pago deve ser maior que zero.'],
+    ['0,01', null],
+    ['\u00a01.500,00', null],
+  ])('%j: %j', (valor, motivo) => {
+    expect(motivoValorRecusado(valor)).toBe(motivo);
+  });
+});
+
 describe('fluxoSalvar', () => {
-  function passos(resposta: boolean | Error, envio?: Error) {
+  function passos(resposta: boolean | Error, envio?: Error, valido = true) {
     const feitos: string[] = [];
     return {
       feitos,
       passos: {
+        validar: () => {
+          feitos.push('validar');
+          return valido;
+        },
         confirmar: async () => {
           feitos.push('confirmar');
           if (resposta instanceof Error) throw resposta;
@@ -64,10 +87,11 @@ describe('fluxoSalvar', () => {
   }
 
   it.each([
-    ['yes sends, then closes', true, ['confirmar', 'enviar', 'fechar']],
-    ['no tells nothing changed, then closes', false, ['confirmar', 'aviso', 'fechar']],
-  ])('%s', async (_label, resposta, esperado) => {
-    const { feitos, passos: p } = passos(resposta);
+    ['yes sends, then closes', true, true, ['validar', 'confirmar', 'enviar', 'fechar']],
+    ['no tells nothing changed, then closes', false, true, ['validar', 'confirmar', 'aviso', 'fechar']],
+    ['a value that cannot be sent asks nothing and leaves the panel open', true, false, ['validar']],
+  ])('%s', async (_label, resposta, valido, esperado) => {
+    const { feitos, passos: p } = passos(resposta, undefined, valido);
     await fluxoSalvar(p);
     expect(feitos).toEqual(esperado);
   });
@@ -75,7 +99,7 @@ describe('fluxoSalvar', () => {
   it('closes the panel even when sending fails', async () => {
     const { feitos, passos: p } = passos(true, new Error('rede'));
     await expect(fluxoSalvar(p)).rejects.toThrow('rede');
-    expect(feitos).toEqual(['confirmar', 'enviar', 'fechar']);
+    expect(feitos).toEqual(['validar', 'confirmar', 'enviar', 'fechar']);
   });
 });
 

@@ -17,6 +17,17 @@ export interface EstadoEnvio {
 }
 
 export const TEXTO_NAO_ALTERADO = 'Os dados não foram alterados.';
+export const TEXTO_VALOR_VAZIO = 'Informe o valor pago.';
+export const TEXTO_VALOR_ZERO = 'O valor pago deve ser maior que zero.';
+
+/**
+ * Why the typed value cannot go out, or null. A payment of nothing would mark the instalment
+ * settled while paying nothing, so it never leaves the panel.
+ */
+export function motivoValorRecusado(vsValorPago: string): string | null {
+  if (vsValorPago.trim() === '') return TEXTO_VALOR_VAZIO;
+  return funcStringToDouble(vsValorPago) < 0.01 ? TEXTO_VALOR_ZERO : null;
+}
 
 /**
  * Writes the panel's date and value into the one prepared record, keeping its id and type, so
@@ -66,6 +77,8 @@ export async function enviarPagamento(estado: EstadoEnvio, redesenhar: () => voi
 }
 
 export interface PassosSalvar {
+  /** Shows under the input why the value cannot be sent; true when it can. */
+  validar: () => boolean;
   confirmar: () => Promise<boolean>;
   enviar: () => Promise<void>;
   avisarNaoAlterado: () => void;
@@ -73,10 +86,12 @@ export interface PassosSalvar {
 }
 
 /**
- * "Salvar" of both panels: only a yes sends; anything else tells the client nothing changed.
- * The panel closes afterwards whatever happened, so a failed request cannot leave it open.
+ * "Salvar" of both panels: a value that cannot be sent keeps the panel open with its message;
+ * otherwise only a yes sends, and anything else tells the client nothing changed. Once asked,
+ * the panel closes whatever happened, so a failed request cannot leave it open.
  */
 export async function fluxoSalvar(passos: PassosSalvar): Promise<void> {
+  if (!passos.validar()) return;
   try {
     if (await passos.confirmar()) {
       await passos.enviar();

@@ -1,6 +1,6 @@
 import { funcStringToDataTime } from '../ff/custom_functions';
-import { FFModel } from '../ff/ff_model';
 import { dataEscolhidaTextos } from './comp_detalhes_pagamento_datas';
+import { PainelPagamentoValorModel } from './comp_detalhes_pagamento_valor_model';
 
 /** The fields of the application state the payment panel edits. */
 export interface EstadoEdicao {
@@ -12,7 +12,7 @@ export interface EstadoEdicao {
 }
 
 /** Payment panel of a settled instalment: view mode, and edit mode after "Editar". */
-export class CompDetalhesPagamentoModel extends FFModel {
+export class CompDetalhesPagamentoModel extends PainelPagamentoValorModel {
   modoEdicao = false;
   /** The day the picker opens on; null opens it on today. */
   dataInicialSeletor: Date | null = null;
@@ -41,6 +41,7 @@ export class CompDetalhesPagamentoModel extends FFModel {
     estado.vsValorDigitado = this.valorSalvo;
     estado.vsValorPago = this.valorSalvo;
     estado.vsDataPago = estado.vsDataPagamento;
+    this.erroValor = null;
     this.modoEdicao = false;
   }
 

@@ -122,6 +122,33 @@ describe('payment panel of a settled instalment', () => {
   });
 });
 
+describe.each([
+  ['settle panel', 'baixar', 'SIM, salvar dados.', '57', '05/03/2024'],
+  ['payment panel', 'pagamento', 'SIM, alterar dados.', '58', '08/02/2024'],
+] as const)('%s: a value of nothing', (_nome, painel, sim, id, data) => {
+  beforeEach(() => (painel === 'baixar' ? prepararBaixa(app, aberta, new Date(2024, 2, 5)) : prepararVisualizacao(app, paga)));
+
+  it('is refused under the input with the panel open; a typed value then goes out', async () => {
+    const { user, fechar } = abrir(painel);
+    if (painel === 'pagamento') await user.click(botao('Editar'));
+    await user.clear(valor());
+    await user.click(botao('Salvar'));
+    expect(valor()).toHaveAccessibleDescription('Informe o valor pago.');
+    await user.type(valor(), '000');
+    expect(valor()).not.toHaveAccessibleDescription();
+    await user.click(botao('Salvar'));
+    expect(valor()).toHaveAccessibleDescription('O valor pago deve ser maior que zero.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fechar).not.toHaveBeenCalled();
+
+    await user.type(valor(), '1');
+    await user.click(botao('Salvar'));
+    await responder(user, sim);
+    await waitFor(() => expect(fechar).toHaveBeenCalledTimes(1));
+    expect(recebidos).toEqual([{ ListaParcelas: [{ id_parcela: id, data_pago: data, valor_pago: 0.01, tipo: '1' }] }]);
+  });
+});
+
 describe('settle panel', () => {
   beforeEach(() => prepararBaixa(app, aberta, new Date(2024, 2, 5)));
 
@@ -136,15 +163,6 @@ describe('settle panel', () => {
     await waitFor(() => expect(fechar).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Os dados não foram alterados.')).toBeInTheDocument();
     expect(recebidos).toEqual([]);
-  });
-
-  it('an emptied input is sent as 0', async () => {
-    const { user, fechar } = abrir('baixar');
-    await user.clear(valor());
-    await user.click(botao('Salvar'));
-    await responder(user, 'SIM, salvar dados.');
-    await waitFor(() => expect(fechar).toHaveBeenCalledTimes(1));
-    expect(recebidos).toEqual([{ ListaParcelas: [{ id_parcela: '57', data_pago: '05/03/2024', valor_pago: 0, tipo: '1' }] }]);
   });
 
   it('while "Salvar" waits for the server, neither "Salvar" nor "Fechar" does anything', async () => {

@@ -41,6 +41,11 @@ export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcel
 
   const salvar = () =>
     fluxoSalvar({
+      validar: () => {
+        const valido = model.validarValor(app.vsValorPago);
+        safeSetState();
+        return valido;
+      },
       confirmar: () => perguntarSalvarDados('Confirmar alterações da parcela?', 'SIM, alterar dados.', 'NÃO alterar.'),
       enviar: () => enviarPagamento(app, safeSetState),
       avisarNaoAlterado,
@@ -60,7 +65,16 @@ export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcel
       dataPago={app.vsDataPago}
       corValores={cor}
       onTocarData={editando ? umaPorVez(escolherData) : undefined}
-      campoValor={<BrasilTextField textColor={cor} readOnly={!editando} />}
+      campoValor={
+        <BrasilTextField
+          textColor={cor}
+          readOnly={!editando}
+          erro={model.erroValor}
+          onEditar={() => {
+            if (model.esquecerErroValor()) safeSetState();
+          }}
+        />
+      }
       botoes={
         editando ? (
           <>
