@@ -1,5 +1,5 @@
-// Throughput and tail latency of the two busiest calls (property list, instalment list) on
-// loopback, with the server in its own process so that client and server do not share a loop.
+// Throughput and tail latency of the two busiest calls (property list, instalment list) and of
+// a write (a payment correction, which waits for its commit to reach the disk) on loopback, with the server in its own process so that client and server do not share a loop.
 //   npm run bench:server            BENCH_CONCURRENCY=100 BENCH_REQUESTS=5000 BENCH_SECONDS=10
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -97,6 +97,17 @@ async function main(): Promise<void> {
     const { TokenSessao: token } = (await signIn.json()) as { TokenSessao: string };
     const list = await post(`${api}/wsdadosimoveis.rule?sys=A08`, JSON.stringify({ 'E-mail': LOGIN.email }), token);
     const propertyId = ((await list.json()) as { Imoveis: { imo_id: number }[] }).Imoveis[1]!.imo_id;
+    const instalments = await post(
+      `${api}/wsparcelasimoveis.rule?sys=A08`,
+      JSON.stringify({ 'E-mail': LOGIN.email, IdImovel: String(propertyId) }),
+      token,
+    );
+    const settled = ((await instalments.json()) as { Parcelas: { id_parcela: number; sit_logica: boolean }[] }).Parcelas.find(
+      (row) => !row.sit_logica,
+    )!;
+    const correction = JSON.stringify({
+      ListaParcelas: [{ id_parcela: String(settled.id_parcela), data_pago: '05/03/2024', valor_pago: 1500.0, tipo: '1' }],
+    });
 
     // Untimed warm-up, so the first call measured does not pay for the server's compilation.
     for (let i = 0; i < 300; i += 1) {
@@ -115,6 +126,7 @@ async function main(): Promise<void> {
         JSON.stringify({ 'E-mail': LOGIN.email, IdImovel: String(propertyId) }),
         token,
       ),
+      await measure('wsparcelasbaixarcancelar (a correction)', `${api}/wsparcelasbaixarcancelar.rule?sys=A08`, correction, token),
     ];
     console.log(
       `${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per call, ` +
