@@ -64,7 +64,7 @@ async function post(url: string, body: string, token?: string): Promise<Response
 }
 
 // CONCURRENCY clients send one request after another until the count or the time is used up.
-async function measure(name: string, url: string, body: string, token: string): Promise<Result> {
+async function measure(name: string, url: string, body: string | ((n: number) => string), token: string): Promise<Result> {
   const latencies: number[] = [];
   let started = 0;
   let failures = 0;
@@ -74,7 +74,7 @@ async function measure(name: string, url: string, body: string, token: string): 
     while (started < MAX_REQUESTS && performance.now() < deadline) {
       started += 1;
       const t0 = performance.now();
-      const response = await post(url, body, token).catch(() => null);
+      const response = await post(url, typeof body === 'string' ? body : body(started), token).catch(() => null);
       if (response) await response.arrayBuffer();
       latencies.push(performance.now() - t0);
       if (!response || response.status !== 200) failures += 1;
@@ -105,9 +105,11 @@ async function main(): Promise<void> {
     const settled = ((await instalments.json()) as { Parcelas: { id_parcela: number; sit_logica: boolean }[] }).Parcelas.find(
       (row) => !row.sit_logica,
     )!;
-    const correction = JSON.stringify({
-      ListaParcelas: [{ id_parcela: String(settled.id_parcela), data_pago: '05/03/2024', valor_pago: 1500.0, tipo: '1' }],
-    });
+    // A new value each time: SQLite writes nothing, and syncs nothing, for an update that changes nothing.
+    const correction = (n: number) =>
+      JSON.stringify({
+        ListaParcelas: [{ id_parcela: String(settled.id_parcela), data_pago: '05/03/2024', valor_pago: 1000 + n / 100, tipo: '1' }],
+      });
 
     // Untimed warm-up, so the first call measured does not pay for the server's compilation.
     for (let i = 0; i < 300; i += 1) {
