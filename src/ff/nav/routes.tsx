@@ -6,18 +6,24 @@ import { laterCodeFiles, preloadModules } from './later_code';
 
 export type RouteTable = { [N in RouteName]: ComponentType<RouteProps<N>> };
 
-// A screen whose code comes on its own, fetched ahead of time by prefetchScreens.
+// Each screen's code, to be run ahead of its first opening.
+const screenPreloads: (() => Promise<unknown>)[] = [];
+
+// A screen whose code comes on its own, fetched and run ahead of time by prefetchScreens.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return preloadable(load).Component;
+  const code = preloadable(load);
+  screenPreloads.push(code.preload);
+  return code.Component;
 }
 
 /**
  * Fetches the code of every other screen in the first idle period after the login is on screen,
- * so that opening one never waits on the network. The code is only compiled, not run: a screen's
- * code runs when it is first opened.
+ * so that opening one never waits on the network, then runs each screen's code in an idle period
+ * of its own. A screen whose code has not run suspends when it is first opened, and React shows
+ * a suspended page's content only up to 300 ms later: the page would slide in blank.
  */
 export function prefetchScreens(): Promise<void> {
-  return runWhenIdle([() => preloadModules(laterCodeFiles())]);
+  return runWhenIdle([() => preloadModules(laterCodeFiles()), home.preload, ...screenPreloads]);
 }
 
 const home = preloadable(() => import('../../pg_inicial/pg_inicial_widget').then((m) => m.PgInicialWidget));
