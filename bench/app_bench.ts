@@ -8,7 +8,18 @@ import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/support/chromium_path';
 import { stopServiceWorkers } from '../e2e/support/service_workers';
 import { BARE_PREFIX, startBenchEnv, type BenchEnv } from './support/bench_env';
-import { answersDrawn, listPaint, recordListPaint, recordStartMarks, scrollToEnd, startMarks, throttle, THROTTLE } from './support/probes';
+import {
+  answersDrawn,
+  listPaint,
+  recordListPaint,
+  recordStartMarks,
+  scrollToEnd,
+  startMarks,
+  tapToContentMs,
+  throttle,
+  THROTTLE,
+  watchTapToContent,
+} from './support/probes';
 import { median, table, type Row } from './support/stats';
 
 // BENCH_RUNS below 5 is for trying the script out; the published table uses 5 or more.
@@ -162,6 +173,42 @@ async function longList(browser: Browser, env: BenchEnv) {
   }
 }
 
+// Screens opened by a tap, each with a text its content draws at once (before any answer).
+const ENTRANCES = [
+  { name: 'details', button: /^Apartamento 604/, route: 'pgDetalhesImovel', text: 'Detalhes do imóvel' },
+  { name: 'instalments', button: 'Detalhes da forma de pagamento', route: 'pgDetalhesImovelParcelas', text: 'Apartamento 604' },
+  { name: 'photos', button: 'Fotos imóvel', route: 'pgDetalhesImovelFotos', text: 'Apartamento 604' },
+] as const;
+type EntranceName = (typeof ENTRANCES)[number]['name'];
+
+/** Tap → content painted for the screens opened from the home and details screens, throttled. */
+async function pageEntrances(browser: Browser, env: BenchEnv): Promise<Record<EntranceName, number>> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, env);
+    // As on a phone that has had the login on screen for a moment: the other screens' code is in.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2000);
+    await throttle(page, { cacheOff: false });
+    const out = {} as Record<EntranceName, number>;
+    for (const entrance of ENTRANCES) {
+      const from = page.locator('[data-page]:not([data-covered])').last();
+      await watchTapToContent(page, entrance.route, entrance.text);
+      await from.getByRole('button', { name: entrance.button, exact: typeof entrance.button === 'string' }).click();
+      out[entrance.name] = await tapToContentMs(page);
+      await page.locator(`[data-page="${entrance.route}"]:not([data-entering])`).waitFor();
+      if (entrance.route !== 'pgDetalhesImovel') {
+        await page.goBack();
+        await page.locator('[data-page="pgDetalhesImovel"]:not([data-covered])').waitFor();
+      }
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
 const CYCLE = [
   'pgDetalhesImovel',
   'pgDetalhesImovelParcelas',
@@ -247,6 +294,7 @@ async function main() {
     const warmStopped = await warmStarts(browser, appURL, { workerStopped: true });
     const warmDevTools = await warmStartsAsUnderDevTools(appURL);
     const list = await times(`${INSTALMENTS} instalments`, () => longList(browser, env));
+    const entrances = await times('tap → content', () => pageEntrances(browser, env));
     const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
     const scores = await lighthouseScores(appURL);
 
@@ -304,6 +352,15 @@ async function main() {
         met: frame <= 50,
         detail: `frames over 50 ms: ${list.map((l) => l.slowFrames).join(', ')}; last row: ${[...lastRows].join(' / ')}`,
       },
+      ...ENTRANCES.map(({ name }) => {
+        const runs = entrances.map((e) => e[name]);
+        return {
+          measure: `tap → content painted: ${name} (the slide takes 300 ms)`,
+          value: ms(median(runs)),
+          target: '',
+          detail: `runs: ${runs.map((n) => Math.round(n)).join(', ')} ms`,
+        };
+      }),
       {
         measure: `JS heap after pushing ${PAGES_PUSHED} pages`,
         value: mb(median(heap.map((h) => h.after))),

@@ -143,6 +143,16 @@ test('the browser back does not leave the home screen', async ({ page, server })
   await expect(topPage(page, 'pgInicial').getByText('Olá Carlos Eduardo Martins')).toBeVisible();
 });
 
+test('on a 360 px phone the whole greeting shows, on a second line where it needs one', async ({ page, server }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const home = await signIn(page, server);
+  const greeting = home.getByText('Olá Carlos Eduardo Martins');
+  const box = (await greeting.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(360);
+  expect(await greeting.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight)).toBe(true);
+  await expect(home.getByRole('button', { name: 'Excluir Conta' })).toBeInViewport();
+});
+
 test('the exit asks first and closes only on "SIM, fechar"', async ({ page, server }) => {
   const home = await signIn(page, server);
   const exit = home.getByRole('button', { name: 'Sair' });

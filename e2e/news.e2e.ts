@@ -61,7 +61,10 @@ async function openNews(page: Page, server: ReferenceServer): Promise<Locator> {
 async function openItem(page: Page, server: ReferenceServer, title: string | RegExp): Promise<Locator> {
   const list = await openNews(page, server);
   await list.getByRole('listitem').filter({ hasText: title }).getByRole('button').click();
-  return topPage(page, 'pgNoticiasDetalhe');
+  const detail = topPage(page, 'pgNoticiasDetalhe');
+  // Its frame takes taps once the page has slid in.
+  await expect(detail).toBeVisible();
+  return detail;
 }
 
 const picture = (row: Locator) =>
@@ -166,6 +169,26 @@ test('back from the detail opens a new list, which asks for the news again; home
   await again.getByRole('listitem').first().getByRole('button').click();
   await topPage(page, 'pgNoticiasDetalhe').getByRole('button', { name: 'Início' }).click();
   await expect(topPage(page, 'pgInicial').getByText('Olá Carlos Eduardo Martins')).toBeVisible();
+});
+
+test('a covered detail lets its page go and loads it again when shown', async ({ page, server }) => {
+  const detail = await openItem(page, server, TITLE_90 + '…');
+  const pageUrl = `${server.baseURL}/zorvalo/paginas/area-de-lazer.html`;
+  await expect(detail.locator('iframe')).toHaveAttribute('src', pageUrl);
+  const loads = () => page.frames().filter((frame) => frame.url() === pageUrl).length;
+  expect(loads()).toBe(1);
+
+  // "Voltar" pushes a new list over the detail; the browser's back pops it.
+  await detail.getByRole('button', { name: 'Voltar' }).click();
+  await expect(topPage(page, 'pgNoticias').getByRole('listitem')).toHaveCount(NEWS.length);
+  const covered = page.locator('[data-page="pgNoticiasDetalhe"][data-covered]');
+  await expect(covered.locator('iframe')).toHaveCount(0);
+  await expect.poll(loads).toBe(0);
+
+  await page.goBack();
+  const shown = topPage(page, 'pgNoticiasDetalhe');
+  await expect(shown.locator('iframe')).toHaveAttribute('src', pageUrl);
+  await expect(page.frameLocator('iframe').getByRole('heading').first()).toBeVisible();
 });
 
 test('a failed news call shows "NÃO EXISTEM DADOS"', async ({ page, server }) => {

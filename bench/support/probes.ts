@@ -158,3 +158,31 @@ export async function scrollToEnd(page: Page, scrollerSelector: string, rowsSele
     requestAnimationFrame((now) => { last = now; requestAnimationFrame(step); });
   })`)) as ScrollRun;
 }
+
+/**
+ * Arms a probe for the next tap: from its pointerdown to the first frame painted with `text`
+ * inside the page of `route` (read in the frame after the one that drew it, so that frame's
+ * paint is in). Read the result with `tapToContentMs`.
+ */
+export async function watchTapToContent(page: Page, route: string, text: string): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__benchTapToContent = new Promise((resolve) => {
+      addEventListener('pointerdown', () => {
+        const tapped = performance.now();
+        const check = () => {
+          const element = document.querySelector('.ff-page[data-page="${route}"]');
+          if (element && element.textContent.includes(${JSON.stringify(text)})) {
+            requestAnimationFrame(() => resolve(performance.now() - tapped));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }, { capture: true, once: true });
+    });
+  })()`);
+}
+
+export function tapToContentMs(page: Page): Promise<number> {
+  return page.evaluate('window.__benchTapToContent') as Promise<number>;
+}

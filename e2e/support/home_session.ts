@@ -30,9 +30,12 @@ export async function recordLaunches(page: Page): Promise<void> {
 export const launched = (page: Page) => page.evaluate(() => window.__launched ?? []);
 export const closeRequests = (page: Page) => page.evaluate(() => window.__closeRequests ?? 0);
 
-/** The visible page of a route (covered pages stay mounted but hidden). */
+/**
+ * The visible page of a route once it takes taps: covered pages stay mounted but hidden, and a
+ * page ignores taps until its entrance has played.
+ */
 export function topPage(page: Page, route: string): Locator {
-  return page.locator(`[data-page="${route}"]:not([data-covered])`).last();
+  return page.locator(`[data-page="${route}"]:not([data-covered]):not([data-entering])`).last();
 }
 
 /** Signs the demo client in through the login screen and returns the home page. */

@@ -108,9 +108,8 @@ export function PgInicialWidget() {
               ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
               flex: '1 1 8em',
               minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              // A long name takes a second line rather than losing its end.
+              overflowWrap: 'anywhere',
             }}
           >
             {`Olá ${state.vsNomeCliente}`}

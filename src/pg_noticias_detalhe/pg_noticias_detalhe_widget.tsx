@@ -6,6 +6,7 @@ import { FFWebView } from '../ff/ff_web_view';
 import { HtmlView } from '../ff/html_view';
 import { launchURL } from '../ff/launchers';
 import { pushNamed, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
+import { usePageCovered } from '../ff/nav/page_visibility';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import { newsDetailParts, PgNoticiasDetalheModel } from './pg_noticias_detalhe_model';
 
@@ -18,6 +19,9 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
   const theme = FFTheme.of();
   const screen = useScreenSize();
   const parts = newsDetailParts(pUrlNoticia, pMensagem);
+  // A covered detail lets its page go (its memory, its timers, its media) and loads it again
+  // when it is shown; the box keeps its size so the scroll position holds.
+  const covered = usePageCovered();
 
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column' }}>
@@ -66,8 +70,8 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
         </div>
       )}
       {parts.pageAddress !== undefined && (
-        <div style={{ background: theme.secondaryBackground, width: screen.width }}>
-          <FFWebView pageUrl={parts.pageAddress} viewWidth={screen.width} viewHeight={screen.height} />
+        <div style={{ background: theme.secondaryBackground, width: screen.width, minHeight: screen.height }}>
+          {!covered && <FFWebView pageUrl={parts.pageAddress} viewWidth={screen.width} viewHeight={screen.height} />}
         </div>
       )}
     </PageSurface>
