@@ -251,6 +251,13 @@ describe('first access', () => {
     expect(passwordColumn()).toContainEqual({ cli_email: mariana, cli_senha_hash: null });
   });
 
+  test('two confirmations racing with one link apply it once', async () => {
+    await register(mariana, 'nova-senha');
+    const link = linkOf(mariana);
+    const answers = await Promise.all([postConfirmation(link, 'nova-senha'), postConfirmation(link, 'nova-senha')]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 410]);
+  });
+
   test('the newer request is the one that confirms, from the database, after a restart', async () => {
     await register(mariana, 'primeira-senha');
     await register(mariana, 'segunda-senha');
