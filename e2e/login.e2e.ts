@@ -263,7 +263,8 @@ test.describe('first access', () => {
     await signIn(page, email, 'minhaSenha1');
     await expect(notice(page)).toHaveText(/^Primeiro acesso ainda não confirmado/);
 
-    // The link from the mail, in another tab, as the mail app would open it.
+    // The link from the mail, in another tab, as the mail app would open it; the app's service
+    // worker controls the origin by now, and the page must still be the server's.
     const mail = await page.context().newPage();
     await mail.goto(await server.latestConfirmationLink(email));
     await mail.getByLabel('Senha escolhida no aplicativo').fill('minhaSenha1');
