@@ -8,13 +8,13 @@ export interface ClientRow {
   passwordHash: string | null;
 }
 
-// What a confirmation did: set the password, nothing (unknown, spent, replaced or expired link),
-// or nothing because the client meanwhile has a password or is no longer active.
 export interface PendingAccessRow {
   email: string;
   passwordHash: string;
 }
 
+// What a confirmation did: set the password, nothing (unknown, spent, replaced or expired link),
+// or nothing because the client meanwhile has a password or is no longer active.
 export type PendingAccessOutcome = 'confirmed' | 'invalid' | 'notApplicable';
 
 export interface ResetCodeRow {
