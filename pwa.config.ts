@@ -2,8 +2,10 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 const BRAND = '#2A4C3C';
 
-// Server answers and media change under the user: they always go to the network.
-export const NEVER_CACHED = [/^\/zorvalo_A08(\/|$)/, /^\/zorvalo\//];
+// Server answers and media change under the user: they always go to the network. So does the
+// page the first-access mail links to: the server writes it, and the app's shell must not
+// stand in for it when the mail is opened in a browser that has the app installed.
+export const NEVER_CACHED = [/^\/zorvalo_A08(\/|$)/, /^\/zorvalo\//, /^\/confirmar-acesso(\?|$)/];
 
 /** Installable app whose shell, fonts and pictures come from the precache, so it starts offline. */
 export const pwaOptions: Partial<VitePWAOptions> = {

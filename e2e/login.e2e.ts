@@ -240,7 +240,10 @@ test.describe('first access', () => {
     expect(calls).toHaveLength(0);
   });
 
-  test('a registered password leads, 4 s later, to a new login screen with that e-mail', async ({ page, server }) => {
+  test("the server's message, a new login screen 4 s later; the mailed link confirms the password, which then signs in", async ({
+    page,
+    server,
+  }) => {
     const { email } = server.logins.firstAccess;
     await openLogin(page);
     const form = await openTab(page, 'Primeiro acesso');
@@ -248,7 +251,7 @@ test.describe('first access', () => {
     await form.getByLabel('Senha', { exact: true }).fill('minhaSenha1');
     await form.getByLabel('Confirmar Senha', { exact: true }).fill('minhaSenha1');
     await form.getByRole('button', { name: 'Cadastrar' }).click();
-    await expect(notice(page)).toHaveText('Registro efetuado com sucesso!!!');
+    await expect(notice(page)).toHaveText(/^Verifique seu e-mail: se ele for de um cliente Zorvalo/);
     await expect(page.locator('.ff-page')).toHaveCount(1);
 
     await expect(page.locator('.ff-page')).toHaveCount(2, { timeout: 8000 });
@@ -256,26 +259,40 @@ test.describe('first access', () => {
     // The old screen underneath keeps what was typed.
     const old = page.locator('.ff-page').first();
     await expect(old.getByLabel('Confirmar Senha', { exact: true })).toHaveValue('minhaSenha1');
+    // Not yet confirmed: the sign-in says where to look.
+    await signIn(page, email, 'minhaSenha1');
+    await expect(notice(page)).toHaveText(/^Primeiro acesso ainda não confirmado/);
+
+    // The link from the mail, in another tab, as the mail app would open it; the app's service
+    // worker controls the origin by now, and the page must still be the server's.
+    const mail = await page.context().newPage();
+    await mail.goto(await server.latestConfirmationLink(email));
+    await mail.getByLabel('Senha escolhida no aplicativo').fill('minhaSenha1');
+    await mail.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(mail.getByText(/^Primeiro acesso confirmado/)).toBeVisible();
+    await mail.close();
 
     await signIn(page, email, 'minhaSenha1');
     await expect(page).toHaveURL(/\/pgInicial$/);
   });
 
-  test('an e-mail that already has a password: the server\'s message, then the inputs are emptied', async ({
+  test('an e-mail that already has a password gets the same notice, and its password is untouched', async ({
     page,
     server,
   }) => {
+    const { email, password } = server.logins.client;
     await openLogin(page);
     const form = await openTab(page, 'Primeiro acesso');
-    await form.getByLabel('E-mail', { exact: true }).fill(server.logins.client.email);
+    await form.getByLabel('E-mail', { exact: true }).fill(email);
     await form.getByLabel('Senha', { exact: true }).fill('outraSenha1');
     await form.getByLabel('Confirmar Senha', { exact: true }).fill('outraSenha1');
     await form.getByRole('button', { name: 'Cadastrar' }).click();
-    await expect(notice(page)).toHaveText(/^Este e-mail já possui senha cadastrada\./);
-    await expect(form.getByLabel('E-mail', { exact: true })).toHaveValue(server.logins.client.email);
-    await expect(form.getByLabel('E-mail', { exact: true })).toHaveValue('', { timeout: 8000 });
-    await expect(form.getByLabel('Senha', { exact: true })).toHaveValue('');
-    await expect(form.getByLabel('Confirmar Senha', { exact: true })).toHaveValue('');
+    await expect(notice(page)).toHaveText(/^Verifique seu e-mail: se ele for de um cliente Zorvalo/);
+    await expect(page.locator('.ff-page')).toHaveCount(2, { timeout: 8000 });
+    await signIn(page, email, 'outraSenha1');
+    await expect(notice(page)).toHaveText(/^E-mail ou senha inválidos/);
+    await signIn(page, email, password);
+    await expect(page).toHaveURL(/\/pgInicial$/);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { latestResetCodeIn } from './mail/outbox_reader';
 import { databaseSnapshot } from './testing/db_snapshot';
-import { DEMO, rawPost, startTestServer, type RawAnswer, type TestServer } from './testing/test_server';
+import { DEMO, rawPost, registerAndConfirm, startTestServer, type RawAnswer, type TestServer } from './testing/test_server';
 
 // Two signed-in clients try every call on each other's data and without a valid session.
 interface Client {
@@ -49,7 +49,7 @@ beforeAll(async () => {
     sessionTtlSeconds: TTL_SECONDS,
     attemptLimits: { perEmail: 10_000, perAddress: 10_000 },
   });
-  await call('wsautenticar', { 'E-mail': mariana.email, Senha: mariana.password, Tipo: '2' });
+  await registerAndConfirm(server, mariana.email, mariana.password);
   carlos.expiredToken = await signIn(carlos);
   mariana.expiredToken = await signIn(mariana);
   server.clock.now += (TTL_SECONDS + 1) * 1000;
@@ -162,7 +162,8 @@ function attemptsBy(me: Client, other: Client): Attempt[] {
   // The account calls take no session; they still never act on another client's account.
   attempts.push(
     { what: "sign-in: other's e-mail, own password", path: 'wsautenticar', body: { 'E-mail': other.email, Senha: me.password, Tipo: '1' }, headers: {}, status: 401 },
-    { what: "first access over the other's password", path: 'wsautenticar', body: { 'E-mail': other.email, Senha: 'tomada-de-conta', Tipo: '2' }, headers: bearer(me.token), status: 409 },
+    // First access answers every e-mail alike; over a password it only mails the owner.
+    { what: "first access over the other's password", path: 'wsautenticar', body: { 'E-mail': other.email, Senha: 'tomada-de-conta', Tipo: '2' }, headers: bearer(me.token), status: 200 },
   );
   return attempts;
 }

@@ -13,6 +13,7 @@ import { allowOrigins } from './http/cors';
 import { failureLog, installErrorHandler } from './http/error_handler';
 import { createMailer } from './mail/mailer';
 import { registerAccountRoutes } from './routes/account_routes';
+import { registerConfirmAccessRoutes } from './routes/confirm_access_routes';
 import { registerContentRoutes } from './routes/content_routes';
 import { registerAppRoutes, registerMediaRoutes } from './routes/file_routes';
 import { registerPortfolioRoutes } from './routes/portfolio_routes';
@@ -133,6 +134,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
     { prefix: API_PREFIX },
   );
+  registerConfirmAccessRoutes(app, ctx);
   registerMediaRoutes(app, options.mediaDir);
   registerAppRoutes(app, options.staticDir);
   return app;

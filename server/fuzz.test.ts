@@ -132,7 +132,7 @@ function generator(random: () => number) {
         () => delete record.data_pago,
       ])();
     } else if (call.path === 'wsautenticar') {
-      Object.assign(body, pick([{ Senha: 'senha-errada' }, { Tipo: '2', Senha: 'curta' }, { Tipo: '2', Senha: 'bem-comprida' }]));
+      Object.assign(body, pick([{ Senha: 'senha-errada' }, { Tipo: '2', Senha: 'curta' }, { Tipo: '1', Senha: '' }]));
     } else if (call.path === '/wsvalidartoken') {
       body.Token = String(int(10_000_000)).padStart(7, '0');
     } else if ('IdImovel' in body && random() < 0.5) {

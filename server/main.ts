@@ -18,7 +18,7 @@ async function main(): Promise<void> {
       `Zorvalo: app em ${address}/ e serviços em ${address}${API_PREFIX}`,
       'Logins de demonstração:',
       `  cliente:          ${logins.client.email} / ${logins.client.password}`,
-      `  primeiro acesso:  ${logins.firstAccess.email} (ainda sem senha)`,
+      `  primeiro acesso:  ${logins.firstAccess.email} (ainda sem senha; o link de confirmação aparece aqui)`,
       `  cliente inativo:  ${logins.inactive.email} / ${logins.inactive.password}`,
     ].join('\n'),
   );

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { buildServer, type BuildServerOptions } from '../../server/build_server';
 import { demoLogins, type DemoLogins } from '../../server/demo/demo_data';
-import { latestResetCodeIn } from '../../server/mail/outbox_reader';
+import { latestConfirmationLinkIn, latestResetCodeIn } from '../../server/mail/outbox_reader';
 
 /**
  * Browser tests against the real reference server.
@@ -14,6 +14,7 @@ import { latestResetCodeIn } from '../../server/mail/outbox_reader';
  *     await page.goto('/');                      // baseURL is the server's origin
  *     await page.fill(..., server.logins.client.email);
  *     const code = await server.latestResetCode(server.logins.client.email);
+ *     const link = await server.latestConfirmationLink(server.logins.firstAccess.email);
  *   });
  *
  * Each test gets its own server on 127.0.0.1 (free port) with a fresh SQLite file seeded with
@@ -31,6 +32,18 @@ export interface ReferenceServer {
   logins: DemoLogins;
   // The seven-digit code of the newest reset e-mail sent to that address; throws when there is none.
   latestResetCode(email: string): Promise<string>;
+  // The link of the newest first-access confirmation sent to that address; throws when there is none.
+  latestConfirmationLink(email: string): Promise<string>;
+}
+
+// The outbox file is written before the answer leaves, but allow for a slow disk.
+async function fromOutbox(what: string, find: () => string | null): Promise<string> {
+  for (let i = 0; i < 20; i += 1) {
+    const found = find();
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no ${what} in the outbox`);
 }
 
 const DEMO_PASSWORD = 'zorvalo123';
@@ -63,15 +76,9 @@ export const test = base.extend<{ server: ReferenceServer; serverOptions: Partia
       outboxDir,
       mediaDir,
       logins: demoLogins(DEMO_PASSWORD),
-      async latestResetCode(email) {
-        // The outbox file is written before the answer leaves, but allow for a slow disk.
-        for (let i = 0; i < 20; i += 1) {
-          const code = latestResetCodeIn(outboxDir, email);
-          if (code) return code;
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-        throw new Error(`no reset e-mail for ${email} in ${outboxDir}`);
-      },
+      latestResetCode: (email) => fromOutbox(`reset e-mail for ${email}`, () => latestResetCodeIn(outboxDir, email)),
+      latestConfirmationLink: (email) =>
+        fromOutbox(`first-access e-mail for ${email}`, () => latestConfirmationLinkIn(outboxDir, email)),
     });
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });

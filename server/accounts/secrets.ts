@@ -2,7 +2,8 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 
 export const RESET_CODE_LENGTH = 7;
 
-export function newSessionToken(): string {
+// Session tokens and first-access links: 256 random bits, safe in a URL.
+export function newSecretToken(): string {
   return randomBytes(32).toString('base64url');
 }
 

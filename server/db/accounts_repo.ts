@@ -8,6 +8,15 @@ export interface ClientRow {
   passwordHash: string | null;
 }
 
+export interface PendingAccessRow {
+  email: string;
+  passwordHash: string;
+}
+
+// What a confirmation did: set the password, nothing (unknown, spent, replaced or expired link),
+// or nothing because the client meanwhile has a password or is no longer active.
+export type PendingAccessOutcome = 'confirmed' | 'invalid' | 'notApplicable';
+
 export interface ResetCodeRow {
   codeHash: string;
   expiresAt: number;
@@ -33,7 +42,7 @@ function toClient(row: ClientRecord | undefined): ClientRow | null {
   };
 }
 
-// Clients, their passwords, sessions and reset codes. Knows nothing of HTTP.
+// Clients, their passwords, sessions, pending first accesses and reset codes. Knows nothing of HTTP.
 export class AccountsRepo {
   private readonly prepare: Prepare;
 
@@ -66,12 +75,54 @@ export class AccountsRepo {
     })();
   }
 
-  // First access: only a client who has no password yet gets one.
-  registerFirstPassword(clientId: number, passwordHash: string): boolean {
-    const result = this.prepare(
-      'UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ? AND cli_senha_hash IS NULL',
-    ).run(passwordHash, clientId);
-    return result.changes === 1;
+  // A newer first access replaces the pending one, so only the latest link works.
+  savePendingAccess(clientId: number, tokenHash: string, passwordHash: string, expiresAt: number, now: number): void {
+    this.db.transaction(() => {
+      this.prepare('DELETE FROM primeiros_acessos WHERE pri_expira_em <= ?').run(now);
+      this.prepare(
+        `INSERT INTO primeiros_acessos (cli_id, pri_token_hash, pri_senha_hash, pri_expira_em) VALUES (?, ?, ?, ?)
+         ON CONFLICT(cli_id) DO UPDATE SET pri_token_hash = excluded.pri_token_hash,
+           pri_senha_hash = excluded.pri_senha_hash, pri_expira_em = excluded.pri_expira_em`,
+      ).run(clientId, tokenHash, passwordHash, expiresAt);
+    })();
+  }
+
+  // The hash of the password the client asked for and has not confirmed yet, while the link lives.
+  findPendingPassword(clientId: number, now: number): string | null {
+    const row = this.prepare(
+      'SELECT pri_senha_hash FROM primeiros_acessos WHERE cli_id = ? AND pri_expira_em > ?',
+    ).get(clientId, now) as { pri_senha_hash: string } | undefined;
+    return row?.pri_senha_hash ?? null;
+  }
+
+  // The live request a link stands for, or null.
+  findPendingAccess(tokenHash: string, now: number): PendingAccessRow | null {
+    const row = this.prepare(
+      `SELECT c.cli_email, p.pri_senha_hash FROM primeiros_acessos p JOIN clientes c ON c.cli_id = p.cli_id
+       WHERE p.pri_token_hash = ? AND p.pri_expira_em > ?`,
+    ).get(tokenHash, now) as { cli_email: string; pri_senha_hash: string } | undefined;
+    return row ? { email: row.cli_email, passwordHash: row.pri_senha_hash } : null;
+  }
+
+  // Spends the link first, so two confirmations racing with one link apply it once; a request
+  // replaced since the password was checked confirms nothing. The password is set only for an
+  // active client who still has none.
+  confirmPendingAccess(tokenHash: string, passwordHash: string, now: number): PendingAccessOutcome {
+    return this.db.transaction((): PendingAccessOutcome => {
+      const pending = this.prepare(
+        `DELETE FROM primeiros_acessos WHERE pri_token_hash = ? AND pri_senha_hash = ? AND pri_expira_em > ?
+         RETURNING cli_id`,
+      ).get(tokenHash, passwordHash, now) as { cli_id: number } | undefined;
+      if (!pending) return 'invalid';
+      const applied = this.prepare(
+        'UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ? AND cli_senha_hash IS NULL AND cli_ativo = 1',
+      ).run(passwordHash, pending.cli_id);
+      return applied.changes === 1 ? 'confirmed' : 'notApplicable';
+    })();
+  }
+
+  cancelPendingAccess(tokenHash: string): void {
+    this.prepare('DELETE FROM primeiros_acessos WHERE pri_token_hash = ?').run(tokenHash);
   }
 
   // Spends the code, sets the password and ends every session, all at once; false when the code
@@ -89,10 +140,11 @@ export class AccountsRepo {
     })();
   }
 
-  // Only a new first access lets the client in again.
+  // Only a new first access, confirmed from the mailbox, lets the client in again.
   removeAccess(clientId: number): void {
     this.db.transaction(() => {
       this.prepare('UPDATE clientes SET cli_senha_hash = NULL WHERE cli_id = ?').run(clientId);
+      this.prepare('DELETE FROM primeiros_acessos WHERE cli_id = ?').run(clientId);
       this.prepare('DELETE FROM sessoes WHERE cli_id = ?').run(clientId);
       this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
     })();

@@ -25,6 +25,13 @@ CREATE TABLE IF NOT EXISTS codigos_redefinicao (
   cod_expira_em INTEGER NOT NULL,
   cod_erros INTEGER NOT NULL DEFAULT 0
 );
+-- A first password waiting for its owner to confirm it from the mailbox; one per client.
+CREATE TABLE IF NOT EXISTS primeiros_acessos (
+  cli_id INTEGER PRIMARY KEY REFERENCES clientes(cli_id) ON DELETE CASCADE,
+  pri_token_hash TEXT NOT NULL UNIQUE,
+  pri_senha_hash TEXT NOT NULL,
+  pri_expira_em INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS imoveis (
   imo_id INTEGER PRIMARY KEY,
   cli_id INTEGER NOT NULL REFERENCES clientes(cli_id),

@@ -5,9 +5,11 @@ export const MSG = {
     'E-mail ou senha inválidos. Se este for o seu primeiro acesso, cadastre sua senha na aba "Primeiro acesso".',
   inactive: 'Usuário não está ativo. Entre em contato com a Zorvalo...',
   tooManyTries: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
-  registered: 'Senha cadastrada com sucesso.',
-  unknownEmail: 'E-mail não encontrado entre os clientes da Zorvalo. Entre em contato com a Zorvalo.',
-  alreadyRegistered: 'Este e-mail já possui senha cadastrada. Entre pela aba "Login" ou use "Redefinir senha".',
+  firstAccessRequested:
+    'Verifique seu e-mail: se ele for de um cliente Zorvalo, enviamos as instruções para concluir o primeiro acesso.',
+  firstAccessUnconfirmed:
+    'Primeiro acesso ainda não confirmado. Abra o link que enviamos para o seu e-mail e confirme a senha antes de entrar.',
+  firstAccessSubject: 'Zorvalo: confirme o seu primeiro acesso',
   passwordTooShort: 'A senha deve conter no mínimo 6 caracteres.',
   resetCodeSent: 'Se o e-mail estiver cadastrado, enviamos um código de 7 dígitos válido por 15 minutos.',
   resetCodeSubject: 'Zorvalo: código para redefinir sua senha',
@@ -34,6 +36,41 @@ export const MSG = {
   methodNotAllowed: 'Método não permitido.',
   fileNotFound: 'Arquivo não encontrado.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
+} as const;
+
+// The first-access mails: what differs between kinds of e-mail is told only to the mailbox.
+export const FIRST_ACCESS_MAIL = {
+  confirm: (name: string, link: string) =>
+    `Olá, ${name}.\n\nRecebemos um pedido de primeiro acesso ao aplicativo Zorvalo para este e-mail. ` +
+    `Para ativar a senha escolhida no aplicativo, abra o link abaixo e informe essa senha:\n\n${link}\n\n` +
+    'O link vale por 24 horas e pode ser usado uma única vez. ' +
+    'Se você não fez este pedido, ignore este e-mail: nenhuma senha será ativada.',
+  hasPassword: (name: string) =>
+    `Olá, ${name}.\n\nRecebemos um pedido de primeiro acesso ao aplicativo Zorvalo para este e-mail, ` +
+    'mas ele já possui senha cadastrada. Entre pela aba "Login"; se não lembra a senha, use "Redefinir senha".\n\n' +
+    'Se você não fez este pedido, ignore este e-mail: nada foi alterado.',
+  inactive: (name: string) =>
+    `Olá, ${name}.\n\nRecebemos um pedido de primeiro acesso ao aplicativo Zorvalo para este e-mail, ` +
+    'mas o seu acesso não está ativo. Entre em contato com a Zorvalo.\n\n' +
+    'Se você não fez este pedido, ignore este e-mail: nada foi alterado.',
+} as const;
+
+// The page the first-access link opens, and what confirming it did.
+export const CONFIRM_PAGE = {
+  title: 'Confirmar primeiro acesso',
+  intro: (email: string) =>
+    `Para ativar o acesso de ${email} ao aplicativo Zorvalo, informe a senha que você escolheu no aplicativo.`,
+  passwordLabel: 'Senha escolhida no aplicativo',
+  button: 'Confirmar',
+  confirmed: 'Primeiro acesso confirmado. Volte ao aplicativo e entre com o seu e-mail e a senha escolhida.',
+  invalidLink:
+    'Este link é inválido, expirou ou já foi usado. Faça o primeiro acesso de novo no aplicativo para receber outro.',
+  wrongPassword:
+    'A senha não confere com a escolhida no aplicativo. Por segurança este link foi cancelado: ' +
+    'faça o primeiro acesso de novo no aplicativo para receber outro.',
+  notApplicable:
+    'Nada foi alterado: este e-mail já possui senha cadastrada ou não está ativo. ' +
+    'Entre pelo aplicativo ou fale com a Zorvalo.',
 } as const;
 
 // A field named in a validation failure, told to the user in plain words.

@@ -3,8 +3,9 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FFAppState } from '../../src/app_state';
 import { ZorvaloGroup } from '../../src/backend/api_requests/api_calls';
-import { latestResetCodeIn } from '../mail/outbox_reader';
-import { DEMO, startTestServer, type TestServer } from '../testing/test_server';
+import { latestConfirmationLinkIn, latestResetCodeIn, mailsTo } from '../mail/outbox_reader';
+import { databaseSnapshot } from '../testing/db_snapshot';
+import { DEMO, postConfirmation, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 const state = new FFAppState();
@@ -120,25 +121,156 @@ describe('sign-in', () => {
 
 describe('first access', () => {
   const register = (email: string, senha: string) => ZorvaloGroup.wsAutenticarCall.call({ email, tipo: '2', senha });
+  const linkOf = (email: string) => {
+    const link = latestConfirmationLinkIn(server.outboxDir, email);
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/confirmar-acesso\?c=[\w-]{40,}$/);
+    return link!;
+  };
+  const mariana = DEMO.firstAccess.email;
+  const passwordColumn = () => {
+    const db = new Database(server.dbFile, { readonly: true });
+    try {
+      return db.prepare('SELECT cli_email, cli_senha_hash FROM clientes ORDER BY cli_id').all();
+    } finally {
+      db.close();
+    }
+  };
+  const withDb = (sql: string, ...params: string[]) => {
+    const db = new Database(server.dbFile);
+    try {
+      db.prepare(sql).run(...params);
+    } finally {
+      db.close();
+    }
+  };
 
-  test('a known client without password registers one and can then sign in', async () => {
-    const answer = await register(DEMO.firstAccess.email, 'nova-senha');
+  test("a stranger's request gives no session, and the owner who did not ask cannot confirm it by mistake", async () => {
+    const before = passwordColumn();
+    for (const email of [mariana, DEMO.client.email]) expect((await register(email, 'tomada-de-conta')).statusCode).toBe(200);
+    const stranger = await signIn(mariana, 'tomada-de-conta');
+    expect(stranger.statusCode).toBe(401);
+    expect(stranger.jsonBody).toEqual({ Msg: expect.stringContaining('não confirmado') });
+    expect((await signIn(DEMO.client.email, 'tomada-de-conta')).statusCode).toBe(401);
+    expect((await signIn(DEMO.client.email, DEMO.client.password)).statusCode).toBe(200);
+
+    // Mariana opens the mail she never asked for and presses the button with a guess.
+    const link = linkOf(mariana);
+    const guess = await postConfirmation(link, 'um-palpite');
+    expect(guess.status).toBe(403);
+    expect(await guess.text()).toContain('link foi cancelado');
+    expect((await postConfirmation(link, 'tomada-de-conta')).status).toBe(410);
+    expect((await signIn(mariana, 'tomada-de-conta')).statusCode).toBe(401);
+    expect(passwordColumn()).toEqual(before);
+  });
+
+  test("the owner's confirmation lets the new password in, once; until then sign-in says what is missing", async () => {
+    expect((await register(mariana, 'nova-senha')).statusCode).toBe(200);
+    const link = linkOf(mariana);
+    expect((await signIn(mariana, 'nova-senha')).jsonBody).toEqual({ Msg: expect.stringContaining('link') });
+    // A password she did not ask for is just wrong, as for anyone.
+    expect((await signIn(mariana, 'outra-senha')).jsonBody).toEqual({ Msg: expect.stringContaining('inválidos') });
+
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toMatch(/<form method="post" action="\/confirmar-acesso">.*type="password"/);
+    const confirmed = await postConfirmation(link, 'nova-senha');
+    expect(confirmed.status).toBe(200);
+    expect(await confirmed.text()).toContain('Primeiro acesso confirmado');
+    const answer = await signIn(mariana, 'nova-senha');
     expect(answer.statusCode).toBe(200);
-    expect(answer.jsonBody).toEqual({ Msg: expect.any(String), NomeCliente: 'Mariana Costa Albuquerque' });
-    expect((await signIn(DEMO.firstAccess.email, 'nova-senha')).statusCode).toBe(200);
+    expect(answer.jsonBody).toMatchObject({ TokenSessao: expect.any(String), NomeCliente: 'Mariana Costa Albuquerque' });
+    expect((await postConfirmation(link, 'nova-senha')).status).toBe(410);
+  });
+
+  test('unknown, without password, with password and inactive e-mails get one answer; only the mail differs', async () => {
+    const kinds = [
+      { email: 'ninguem@exemplo.com.br', mail: null },
+      { email: mariana, mail: /\/confirmar-acesso\?c=/ },
+      { email: DEMO.client.email, mail: /"Redefinir senha"/ },
+      { email: DEMO.inactive.email, mail: /não está ativo\. Entre em contato com a Zorvalo/ },
+    ];
+    const answers = [];
+    for (const { email } of kinds) answers.push(await register(email, 'qualquer1'));
+    for (const answer of answers) {
+      expect([answer.statusCode, answer.jsonBody]).toEqual([200, { Msg: expect.stringContaining('Verifique seu e-mail') }]);
+      expect(answer.jsonBody).toEqual(answers[0]!.jsonBody);
+    }
+    for (const { email, mail } of kinds) {
+      const sent = mailsTo(server.outboxDir, email);
+      if (mail === null) expect(sent).toEqual([]);
+      else expect(sent).toEqual([expect.stringMatching(mail)]);
+    }
+    // Only the client without a password has a link to follow.
+    expect(mailsTo(server.outboxDir, DEMO.client.email)[0]).not.toContain('confirmar-acesso');
+    expect(mailsTo(server.outboxDir, DEMO.inactive.email)[0]).not.toContain('confirmar-acesso');
   });
 
   test.each([
-    ['a client who already has a password', DEMO.client.email, 'qualquer1', 409],
-    ['an unknown e-mail', 'ninguem@exemplo.com.br', 'qualquer1', 403],
-    ['an inactive client', DEMO.inactive.email, 'qualquer1', 403],
-    ['a password under 6 characters', DEMO.firstAccess.email, '12345', 422],
-  ])('refuses %s', async (_case, email, senha, status) => {
-    const answer = await register(email, senha);
-    expect(answer.statusCode).toBe(status);
-    expect(answer.jsonBody).toEqual({ Msg: expect.any(String) });
-    expect((await signIn(DEMO.client.email, DEMO.client.password)).statusCode).toBe(200);
-    if (email === DEMO.firstAccess.email) expect((await signIn(email, senha)).statusCode).toBe(401);
+    ['a password under 6 characters', '12345', 422],
+    ['a sixth request within the window', 'qualquer1', 429],
+  ])('refuses %s alike for a client and a stranger', async (_case, senha, status) => {
+    for (const email of [mariana, 'ninguem@exemplo.com.br']) {
+      if (status === 429) for (let i = 0; i < 5; i += 1) expect((await register(email, senha)).statusCode).toBe(200);
+      const answer = await register(email, senha);
+      expect(answer.statusCode).toBe(status);
+      expect(answer.jsonBody).toEqual({ Msg: expect.any(String) });
+    }
+  });
+
+  test('opening the link changes nothing; the page is sealed and writes what it shows as text', async () => {
+    withDb('UPDATE clientes SET cli_email = ? WHERE cli_email = ?', '"><script>x()</script>@exemplo.com.br', mariana);
+    expect((await register('"><script>x()</script>@exemplo.com.br', 'nova-senha')).statusCode).toBe(200);
+    const link = linkOf('"><script>x()</script>@exemplo.com.br');
+    const before = databaseSnapshot(server.dbFile);
+    for (const method of ['GET', 'HEAD', 'GET']) expect((await fetch(link, { method })).status).toBe(200);
+    expect(databaseSnapshot(server.dbFile)).toBe(before);
+
+    const page = await fetch(link);
+    expect(Object.fromEntries(['content-type', 'content-security-policy', 'x-content-type-options', 'cache-control', 'referrer-policy'].map((h) => [h, page.headers.get(h)]))).toEqual({
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+      'referrer-policy': 'no-referrer',
+    });
+    const html = await page.text();
+    expect(html).not.toContain('<script');
+    expect(html).toContain('&quot;&gt;&lt;script&gt;x()&lt;/script&gt;@exemplo.com.br');
+  });
+
+  test.each([
+    ['expired after a day', async () => void (server.clock.now += 24 * 60 * 60 * 1000), 410],
+    ['replaced by a newer request', async () => void (await register(mariana, 'segunda-senha')), 410],
+    ['for a client made inactive meanwhile', async () => withDb('UPDATE clientes SET cli_ativo = 0 WHERE cli_email = ?', mariana), 409],
+  ])('a link %s confirms nothing', async (_case, meanwhile, status) => {
+    expect((await register(mariana, 'primeira-senha')).statusCode).toBe(200);
+    const link = linkOf(mariana);
+    await meanwhile();
+    expect((await fetch(link)).status).toBe(status === 409 ? 200 : 410);
+    expect((await postConfirmation(link, 'primeira-senha')).status).toBe(status);
+    expect(passwordColumn()).toContainEqual({ cli_email: mariana, cli_senha_hash: null });
+  });
+
+  test('two confirmations racing with one link apply it once', async () => {
+    await register(mariana, 'nova-senha');
+    const link = linkOf(mariana);
+    const answers = await Promise.all([postConfirmation(link, 'nova-senha'), postConfirmation(link, 'nova-senha')]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 410]);
+  });
+
+  test('the newer request is the one that confirms, from the database, after a restart', async () => {
+    await register(mariana, 'primeira-senha');
+    await register(mariana, 'segunda-senha');
+    const link = linkOf(mariana);
+    const restarted = await startTestServer({ dbFile: server.dbFile, now: () => server.clock.now });
+    try {
+      const sameLink = link.replace(server.origin, restarted.origin);
+      expect((await postConfirmation(sameLink, 'segunda-senha')).status).toBe(200);
+    } finally {
+      await restarted.close();
+    }
+    expect((await signIn(mariana, 'primeira-senha')).statusCode).toBe(401);
+    expect((await signIn(mariana, 'segunda-senha')).statusCode).toBe(200);
   });
 });
 
@@ -263,7 +395,7 @@ describe('password reset', () => {
 describe('remove access', () => {
   const remove = (email: string) => ZorvaloGroup.wsRemoverAcessoAppCall.call({ email });
 
-  test('ends every session and the password; only a new first access lets the client in', async () => {
+  test('ends every session and the password; only a new, confirmed first access lets the client in', async () => {
     const first = await signedInToken();
     await signedInToken();
     expect((await remove(DEMO.client.email)).statusCode).toBe(200);
@@ -272,9 +404,13 @@ describe('remove access', () => {
     state.vsTokenSessao = first;
     expect((await properties()).statusCode).toBe(401);
     expect((await signIn(DEMO.client.email, DEMO.client.password)).statusCode).toBe(401);
+    // Registering again goes through the mailbox like any first access.
     expect(
       (await ZorvaloGroup.wsAutenticarCall.call({ email: DEMO.client.email, tipo: '2', senha: 'recomeco1' })).statusCode,
     ).toBe(200);
+    expect((await signIn(DEMO.client.email, 'recomeco1')).statusCode).toBe(401);
+    const link = latestConfirmationLinkIn(server.outboxDir, DEMO.client.email);
+    expect((await postConfirmation(link!, 'recomeco1')).status).toBe(200);
     expect((await signIn(DEMO.client.email, 'recomeco1')).statusCode).toBe(200);
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwords';
-import { hashResetCode, hashSecret, newResetCode, newSessionToken, resetCodeMatches } from '../accounts/secrets';
+import { hashResetCode, hashSecret, newResetCode, newSecretToken, resetCodeMatches } from '../accounts/secrets';
 import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/accounts_repo';
 import {
@@ -13,11 +13,14 @@ import {
   type TokenBody,
 } from '../http/bodies';
 import { authAnswer, removeAccessAnswer, tokenAnswer } from '../http/answers';
-import { MSG } from '../http/messages';
+import { FIRST_ACCESS_MAIL, MSG } from '../http/messages';
 import { Refusal } from '../http/refusal';
 import { requireClient, requireOwnEmail } from '../http/session_guard';
+import { confirmationLink } from './confirm_access_routes';
+import { requestOrigin } from './origin';
 
 const MIN_PASSWORD_LENGTH = 6;
+const FIRST_ACCESS_TTL_MS = 24 * 60 * 60 * 1000;
 
 function emailKey(email: string): string {
   return email.trim().toLowerCase();
@@ -33,35 +36,52 @@ async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBod
   // Counted before the slow check, so a burst of parallel guesses cannot slip past the limit.
   ctx.signInAttempts.record(key, request.ip);
   const client = ctx.accounts.findByEmail(body['E-mail']);
+  // A client without a password may have asked for one; it is checked only to say what is missing.
+  const pendingHash = client && !client.passwordHash ? ctx.accounts.findPendingPassword(client.id, ctx.now()) : null;
+  const storedHash = client?.passwordHash ?? pendingHash;
   const passwordOk =
-    client?.passwordHash && body.Senha !== ''
-      ? await verifyPassword(body.Senha, client.passwordHash)
-      : await verifyAgainstNothing(body.Senha);
+    storedHash && body.Senha !== '' ? await verifyPassword(body.Senha, storedHash) : await verifyAgainstNothing(body.Senha);
   if (!client || !passwordOk) throw new Refusal(401, MSG.badCredentials);
+  if (!client.passwordHash) throw new Refusal(401, MSG.firstAccessUnconfirmed);
   ctx.signInAttempts.forgive(key, request.ip);
   const answer = { AcessoAtivo: client.active, VersaoApp: ctx.appVersion, NomeCliente: client.name };
   if (!client.active) return { Msg: MSG.inactive, ...answer };
-  const token = newSessionToken();
+  const token = newSecretToken();
   const now = ctx.now();
   ctx.accounts.createSession(client.id, hashSecret(token), now + ctx.sessionTtlSeconds * 1000, now);
   return { Msg: MSG.signedIn, ...answer, TokenSessao: token };
 }
 
-// First access tells a known client from an unknown one by nature; the attempt counter keeps
-// that from becoming a fast way to list the client base.
+// Knowing an e-mail must not be enough to set its password: the password waits until the link
+// mailed to the address is confirmed. Every e-mail gets the same answer after the same hashing,
+// so the answer tells no one who is a client; only the mail, if any, differs.
 async function firstAccess(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
   const key = emailKey(body['E-mail']);
-  if (ctx.signInAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
+  if (ctx.resetRequests.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
   requireStrongEnough(body.Senha);
+  // Each request mails the address, so each one counts, whatever the e-mail.
+  ctx.resetRequests.record(key, request.ip);
+  const passwordHash = await hashPassword(body.Senha);
   const client = ctx.accounts.findByEmail(body['E-mail']);
-  if (!client || !client.active || client.passwordHash) {
-    ctx.signInAttempts.record(key, request.ip);
-    if (!client) throw new Refusal(403, MSG.unknownEmail);
-    throw client.active ? new Refusal(409, MSG.alreadyRegistered) : new Refusal(403, MSG.inactive);
+  if (client) mailFirstAccess(ctx, request, client, passwordHash);
+  return { Msg: MSG.firstAccessRequested };
+}
+
+function mailFirstAccess(ctx: ServerContext, request: FastifyRequest, client: ClientRow, passwordHash: string): void {
+  let text: string;
+  if (!client.active) {
+    text = FIRST_ACCESS_MAIL.inactive(client.name);
+  } else if (client.passwordHash) {
+    text = FIRST_ACCESS_MAIL.hasPassword(client.name);
+  } else {
+    const token = newSecretToken();
+    const now = ctx.now();
+    ctx.accounts.savePendingAccess(client.id, hashSecret(token), passwordHash, now + FIRST_ACCESS_TTL_MS, now);
+    text = FIRST_ACCESS_MAIL.confirm(client.name, confirmationLink(ctx.publicOrigin(requestOrigin(request)), token));
   }
-  const registered = ctx.accounts.registerFirstPassword(client.id, await hashPassword(body.Senha));
-  if (!registered) throw new Refusal(409, MSG.alreadyRegistered);
-  return { Msg: MSG.registered, NomeCliente: client.name };
+  ctx.mailer
+    .send({ to: client.email, subject: MSG.firstAccessSubject, text })
+    .catch((error: unknown) => ctx.logFailure(`first access mail to client ${client.id} not sent`, error));
 }
 
 // Known and unknown e-mails get the same answer; only a client who can sign in gets a code.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { FFAppState } from '../../src/app_state';
 import { ZorvaloGroup } from '../../src/backend/api_requests/api_calls';
 import { ListaDadosBaixarParcelaStruct } from '../../src/backend/schema/structs/lista_dados_baixar_parcela_struct';
-import { DEMO, msgOf, startTestServer, type TestServer } from '../testing/test_server';
+import { DEMO, msgOf, registerAndConfirm, startTestServer, type TestServer } from '../testing/test_server';
 
 interface Instalment {
   id_parcela: number;
@@ -60,7 +60,7 @@ beforeAll(async () => {
   server = await startTestServer();
   ZorvaloGroup.baseUrl = server.api;
   // Mariana's property and instalments stand for "another client's data".
-  await ZorvaloGroup.wsAutenticarCall.call({ email: DEMO.firstAccess.email, tipo: '2', senha: 'senha-dela' });
+  await registerAndConfirm(server, DEMO.firstAccess.email, 'senha-dela');
   await signIn(DEMO.firstAccess.email, 'senha-dela');
   const hers = await ZorvaloGroup.wsObterDadosImoveisCall.call({ email: DEMO.firstAccess.email });
   foreignPropertyId = (hers.jsonBody as { Imoveis: { imo_id: number }[] }).Imoveis[0]!.imo_id;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildServerOptions } from '../build_server';
 import { demoLogins } from '../demo/demo_data';
+import { latestConfirmationLinkIn } from '../mail/outbox_reader';
 
 export const DEMO = demoLogins('senha-de-teste');
 
@@ -74,4 +75,23 @@ export async function rawPost(
 
 export function msgOf(json: unknown): unknown {
   return typeof json === 'object' && json !== null ? (json as Record<string, unknown>).Msg : undefined;
+}
+
+// The form the confirmation page posts, as the browser sends it.
+export function postConfirmation(link: string, senha: string): Promise<Response> {
+  const url = new URL(link);
+  return fetch(new URL(url.pathname, url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ c: url.searchParams.get('c') ?? '', senha }).toString(),
+  });
+}
+
+// First access as its owner makes it: ask for it, then confirm from the link in the mailbox.
+export async function registerAndConfirm(server: Pick<TestServer, 'api' | 'outboxDir'>, email: string, senha: string) {
+  const asked = await rawPost(`${server.api}/wsautenticar.rule?sys=A08`, JSON.stringify({ 'E-mail': email, Senha: senha, Tipo: '2' }));
+  const link = latestConfirmationLinkIn(server.outboxDir, email);
+  if (asked.status !== 200 || !link) throw new Error(`first access for ${email}: ${asked.status}, link ${link}`);
+  const confirmed = await postConfirmation(link, senha);
+  if (confirmed.status !== 200) throw new Error(`confirmation for ${email}: ${confirmed.status}`);
 }

@@ -1,6 +1,14 @@
 // The first-access and reset actions; they come with the code of their tabs.
 import { failureMessage } from '../ff/failure_message';
-import { failureText, mensagens, nomeCliente, NOT_FOUND, serverMessage, type LoginDeps } from './pg_login_actions';
+import {
+  failureText,
+  mensagens,
+  nomeCliente,
+  NOT_FOUND,
+  registroNotice,
+  serverMessage,
+  type LoginDeps,
+} from './pg_login_actions';
 import type { PgLoginModel } from './pg_login_model';
 
 const registroNoticeMs = 4000;
@@ -12,7 +20,8 @@ function emptyPrimeiroAcesso(model: PgLoginModel): void {
   model.txtConfirmarSenhaPrimeiroTextController.clear();
 }
 
-// "Cadastrar": registers the first password of an e-mail, then opens a fresh login screen.
+// "Cadastrar": asks for the first password of an e-mail, then opens a fresh login screen. A
+// server that has the client confirm by mail answers without the name, which it tells no one.
 export async function cadastrar(model: PgLoginModel, deps: LoginDeps): Promise<void> {
   const valid = model.formPrimeiroAcesso.validate();
   deps.redraw();
@@ -29,15 +38,16 @@ export async function cadastrar(model: PgLoginModel, deps: LoginDeps): Promise<v
 
   if (response.succeeded) {
     const nome = await nomeCliente(response);
-    if (nome === undefined) {
+    const notice = registroNotice(response);
+    if (nome === undefined && notice === null) {
       deps.showFailureNotice(mensagens.respostaInvalida);
       return;
     }
     state.update(() => {
-      state.vsNomeCliente = nome;
+      if (nome !== undefined) state.vsNomeCliente = nome;
       state.vsEmail = email;
     });
-    deps.showSuccessNotice(mensagens.registroEfetuado, registroNoticeMs);
+    deps.showSuccessNotice(notice ?? mensagens.registroEfetuado, registroNoticeMs);
     await deps.wait(primeiroAcessoPauseMs);
     deps.openLogin();
   } else if (response.statusCode === NOT_FOUND) {

@@ -173,17 +173,19 @@ describe('cadastrar', () => {
     expect(h.model.formPrimeiroAcesso.messageOf('confirmar')).toBe('Deve conter no mínimo 6 caracteres');
   });
 
-  test('success: stores name and e-mail, notice for 4 s, waits 4 s, then a fresh login screen', async () => {
-    const h = harness([answer(200, { NomeCliente: 'Nova', Msg: 'ok' })]);
+  const confirmar = 'Verifique seu e-mail: enviamos as instruções para concluir o primeiro acesso.';
+  test.each([
+    ['the original answer: a name, no Msg', { NomeCliente: 'Nova' }, mensagens.registroEfetuado, 'Nova'],
+    ['a name and an empty Msg', { NomeCliente: 'Nova', Msg: ' ' }, mensagens.registroEfetuado, 'Nova'],
+    ["the server's Msg with a name", { NomeCliente: 'Nova', Msg: 'Senha cadastrada.' }, 'Senha cadastrada.', 'Nova'],
+    ["the server's Msg without a name, which stays as it was", { Msg: confirmar }, confirmar, 'Antiga'],
+  ])('success, %s: notice for 4 s, waits 4 s, then a fresh login screen', async (_, body, notice, nome) => {
+    const h = harness([answer(200, body)], { vsNomeCliente: 'Antiga' });
     typed(h, 'segredo1', 'segredo1');
     await cadastrar(h.model, h.deps);
     expect(h.sent).toEqual([{ email: 'novo@exemplo.com', tipo: '2', senha: 'segredo1' }]);
-    expect(h.effects()).toEqual([
-      `success 4000: ${mensagens.registroEfetuado}`,
-      'wait 4000',
-      'push pgLogin with novo@exemplo.com',
-    ]);
-    expect(h.state).toMatchObject({ vsNomeCliente: 'Nova', vsEmail: 'novo@exemplo.com', vsTokenSessao: '' });
+    expect(h.effects()).toEqual([`success 4000: ${notice}`, 'wait 4000', 'push pgLogin with novo@exemplo.com']);
+    expect(h.state).toMatchObject({ vsNomeCliente: nome, vsEmail: 'novo@exemplo.com', vsTokenSessao: '' });
     expect(inputs(h)).toEqual(['novo@exemplo.com', 'segredo1', 'segredo1']);
   });
 
@@ -199,13 +201,16 @@ describe('cadastrar', () => {
     expect(h.state.notifications).toBe(0);
   });
 
-  test('a success without a name is an invalid answer: nothing stored, no new screen', async () => {
-    const h = harness([answer(200, { Msg: 'ok' })]);
-    typed(h, 'segredo1', 'segredo1');
-    await cadastrar(h.model, h.deps);
-    expect(h.effects()).toEqual([`failure: ${mensagens.respostaInvalida}`]);
-    expect(h.state.vsEmail).toBe('');
-  });
+  test.each([[{}], [{ Msg: '' }], [{ Msg: 7, NomeCliente: 7 }]])(
+    'a success with neither a name nor a Msg (%j) is an invalid answer: nothing stored, no new screen',
+    async (body) => {
+      const h = harness([answer(200, body)]);
+      typed(h, 'segredo1', 'segredo1');
+      await cadastrar(h.model, h.deps);
+      expect(h.effects()).toEqual([`failure: ${mensagens.respostaInvalida}`]);
+      expect(h.state.vsEmail).toBe('');
+    },
+  );
 });
 
 describe('the reset panels', () => {

@@ -39,6 +39,13 @@ export function serverMessage(response: ApiCallResponse): string {
   return toText(field(response, '$.Msg'));
 }
 
+// A first access that must still be confirmed by mail says so in its Msg; a server that speaks
+// only the original protocol sends none, and the app's own text stands.
+export function registroNotice(response: ApiCallResponse): string | null {
+  const msg = field(response, '$.Msg');
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
+}
+
 export function failureText(response: ApiCallResponse): string {
   return response.statusCode === NOT_FOUND ? mensagens.semServidor : failureMessage(response);
 }
