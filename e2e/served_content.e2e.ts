@@ -225,3 +225,86 @@ test.describe('an SVG with script', () => {
     });
   }
 });
+
+/** Policy violations in any page of the context: the events pages see and the console's lines. */
+async function recordViolations(context: BrowserContext): Promise<string[]> {
+  const found: string[] = [];
+  await context.exposeBinding('__reportViolation', (_source, text: string) => found.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportViolation(text: string): void }).__reportViolation;
+      report(`${event.effectiveDirective} blocked ${event.blockedURI} in ${event.documentURI}`);
+    });
+  });
+  const watch = (page: Page) =>
+    page.on('console', (message) => {
+      if (/Refused to|Content Security Policy|blocked by/i.test(message.text())) found.push(message.text());
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return found;
+}
+
+test('every screen of the app runs under its policy with no violation, and a contract still opens', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const violations = await recordViolations(page.context());
+  const home = await signIn(page, server);
+  // The service worker is registered by the one inline script: its hash is in the policy.
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe('activated');
+
+  await home.getByRole('button', { name: APARTMENT }).click();
+  const details = topPage(page, 'pgDetalhesImovel');
+  await details.getByRole('button', { name: 'Desc. do  imóvel' }).click();
+  const description = topPage(page, 'pgDescricaoImovel');
+  await expect(description.getByText(APARTMENT)).toBeVisible();
+  await description.getByRole('button', { name: 'Voltar' }).click();
+
+  await details.getByRole('button', { name: 'Detalhes da forma de pagamento' }).click();
+  const instalments = topPage(page, 'pgDetalhesImovelParcelas');
+  await instalments.getByRole('button', { name: 'Baixar parcela' }).first().click();
+  const panel = page.getByRole('dialog', { name: 'BAIXAR PARCELA' });
+  await panel.getByRole('button', { name: 'Data de pagamento' }).click();
+  const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Mês anterior' }) });
+  await picker.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(picker).toHaveCount(0);
+  await panel.getByRole('button', { name: 'Fechar' }).click();
+  await expect(panel).toHaveCount(0);
+  await instalments.getByRole('button', { name: 'Voltar' }).click();
+
+  await details.getByRole('button', { name: 'Fotos imóvel' }).click();
+  const photos = topPage(page, 'pgDetalhesImovelFotos');
+  await photos.getByRole('button', { name: 'Ampliar foto' }).first().click();
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await photos.getByRole('button', { name: 'Voltar' }).click();
+
+  await details.getByRole('button', { name: 'Vídeos imóvel' }).click();
+  const video = topPage(page, 'pgDetalhesImovelVideos').locator('video').first();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+  await topPage(page, 'pgDetalhesImovelVideos').getByRole('button', { name: 'Voltar' }).click();
+
+  await details.getByRole('button', { name: 'Doc. do imóvel' }).click();
+  const documents = topPage(page, 'pgDownloadArquivos');
+  const downloads = recordDownloads(page.context(), page);
+  const [contract] = await Promise.all([
+    page.waitForEvent('popup'),
+    documents.getByRole('button', { name: 'Abrir Contrato de compra e venda' }).click(),
+  ]);
+  await contract.waitForLoadState();
+  // In Chromium's PDF viewer, not its "This page has been blocked" page nor a download.
+  expect(contract.url()).toMatch(new RegExp(`^${server.baseURL}/zorvalo/docs/[\\w-]+\\.pdf$`));
+  expect(await contract.evaluate(() => document.contentType)).toBe('application/pdf');
+  await expect.poll(() => contract.frames().some((frame) => frame.url().startsWith('chrome-extension://'))).toBe(true);
+  expect(downloads).toEqual([]);
+  await contract.close();
+  await documents.getByRole('button', { name: 'Voltar' }).click();
+  await details.getByRole('button', { name: 'Voltar' }).click();
+
+  await topPage(page, 'pgInicial').getByRole('button', { name: 'Notícias' }).click();
+  const list = topPage(page, 'pgNoticias');
+  // The pictures come from the decoding worker as blob: addresses.
+  await expect.poll(() => list.getByRole('listitem').first().locator('img').evaluate((img: HTMLImageElement) => img.src.slice(0, 5) + img.naturalWidth)).toMatch(/^blob:[1-9]/);
+  await list.getByRole('listitem').first().getByRole('button').click();
+  await expect(page.frameLocator('iframe').getByRole('heading').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(violations).toEqual([]);
+});
