@@ -25,17 +25,10 @@ function isMediaKind(kind: string): kind is MediaKind {
   return (MEDIA_KINDS as readonly string[]).includes(kind);
 }
 
-/** The file's real path when it is a plain file that really lies in `folder`, else null: a link is never followed out. */
-function fileInside(folder: string, name: string): string | null {
-  const file = path.join(folder, name);
-  const stat = fs.lstatSync(file, { throwIfNoEntry: false });
-  if (!stat?.isFile()) return null;
-  try {
-    const real = fs.realpathSync(file);
-    return path.dirname(real) === fs.realpathSync(folder) ? real : null;
-  } catch {
-    return null;
-  }
+// The name is plain, so a file that is not itself a link lies in the folder. A link is never
+// followed, even to a file of the same folder; the folder itself may be a link the operator set up.
+function isFileInside(folder: string, name: string): boolean {
+  return fs.lstatSync(path.join(folder, name), { throwIfNoEntry: false })?.isFile() ?? false;
 }
 
 // Photos, videos (with range requests, so a phone can seek), documents and news pages.
@@ -48,7 +41,7 @@ export function registerMediaRoutes(app: FastifyInstance, mediaDir: string): voi
     if (!isMediaKind(kind)) return sendMsg(reply, 404, MSG.fileNotFound);
     if (!isPlainFileName(guid)) return sendMsg(reply, 400, 'Nome de arquivo inválido.');
     const folder = folders[kind]!;
-    if (fileInside(folder, guid) === null) return sendMsg(reply, 404, MSG.fileNotFound);
+    if (!isFileInside(folder, guid)) return sendMsg(reply, 404, MSG.fileNotFound);
     reply.headers(mediaHeaders(kind, guid));
     // The type and caching chosen above, not the ones the static plugin would guess.
     return reply.sendFile(guid, folder, { contentType: false, cacheControl: false });
