@@ -39,7 +39,7 @@ export function registerMediaRoutes(app: FastifyInstance, mediaDir: string): voi
   app.get('/zorvalo/:kind/:guid', async (request: FastifyRequest<{ Params: { kind: string; guid: string } }>, reply) => {
     const { kind, guid } = request.params;
     if (!isMediaKind(kind)) return sendMsg(reply, 404, MSG.fileNotFound);
-    if (!isPlainFileName(guid)) return sendMsg(reply, 400, 'Nome de arquivo inválido.');
+    if (!isPlainFileName(guid)) return sendMsg(reply, 400, MSG.invalidFileName);
     const folder = folders[kind]!;
     if (!isFileInside(folder, guid)) return sendMsg(reply, 404, MSG.fileNotFound);
     reply.headers(mediaHeaders(kind, guid));
