@@ -11,6 +11,7 @@ import { isSeeded, seedDemo } from './demo/seed';
 import { compressAnswers } from './http/compression';
 import { allowOrigins } from './http/cors';
 import { failureLog, installErrorHandler } from './http/error_handler';
+import { addServedHeaders } from './http/served_headers';
 import { createMailer } from './mail/mailer';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerConfirmAccessRoutes } from './routes/confirm_access_routes';
@@ -114,10 +115,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   installErrorHandler(app, ctx.logFailure);
   allowOrigins(app, API_PREFIX, options.corsOrigins ?? []);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
-  });
+  addServedHeaders(app, API_PREFIX);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -136,6 +134,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   );
   registerConfirmAccessRoutes(app, ctx);
   registerMediaRoutes(app, options.mediaDir);
-  registerAppRoutes(app, options.staticDir);
+  registerAppRoutes(app, options.staticDir, ctx.publicOrigin);
   return app;
 }

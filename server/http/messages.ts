@@ -35,6 +35,7 @@ export const MSG = {
   unknownCall: 'Serviço não encontrado.',
   methodNotAllowed: 'Método não permitido.',
   fileNotFound: 'Arquivo não encontrado.',
+  invalidFileName: 'Nome de arquivo inválido.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
 } as const;
 

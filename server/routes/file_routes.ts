@@ -2,8 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appPagePolicy, inlineScriptHashes } from '../http/content_policy';
 import { sendMsg } from '../http/error_handler';
 import { MSG } from '../http/messages';
+import { mediaHeaders } from './media_types';
+import { NEWS_PAGE_PATH } from './content_routes';
+import { requestOrigin } from './origin';
 
 export const MEDIA_KINDS = ['fotos', 'videos', 'docs', 'paginas'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
@@ -21,6 +25,12 @@ function isMediaKind(kind: string): kind is MediaKind {
   return (MEDIA_KINDS as readonly string[]).includes(kind);
 }
 
+// The name is plain, so a file that is not itself a link lies in the folder. A link is never
+// followed, even to a file of the same folder; the folder itself may be a link the operator set up.
+function isFileInside(folder: string, name: string): boolean {
+  return fs.lstatSync(path.join(folder, name), { throwIfNoEntry: false })?.isFile() ?? false;
+}
+
 // Photos, videos (with range requests, so a phone can seek), documents and news pages.
 // Media are public by unguessable name: <img> and <video> cannot send the session header.
 export function registerMediaRoutes(app: FastifyInstance, mediaDir: string): void {
@@ -29,15 +39,12 @@ export function registerMediaRoutes(app: FastifyInstance, mediaDir: string): voi
   app.get('/zorvalo/:kind/:guid', async (request: FastifyRequest<{ Params: { kind: string; guid: string } }>, reply) => {
     const { kind, guid } = request.params;
     if (!isMediaKind(kind)) return sendMsg(reply, 404, MSG.fileNotFound);
-    if (!isPlainFileName(guid)) return sendMsg(reply, 400, 'Nome de arquivo inválido.');
+    if (!isPlainFileName(guid)) return sendMsg(reply, 400, MSG.invalidFileName);
     const folder = folders[kind]!;
-    const file = path.join(folder, guid);
-    if (path.dirname(file) !== folder || !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      return sendMsg(reply, 404, MSG.fileNotFound);
-    }
-    // A guid never changes content; news pages may be edited.
-    const maxAgeMs = kind === 'paginas' ? 300_000 : 31_536_000_000;
-    return reply.sendFile(guid, folder, { maxAge: maxAgeMs, immutable: kind !== 'paginas' });
+    if (!isFileInside(folder, guid)) return sendMsg(reply, 404, MSG.fileNotFound);
+    reply.headers(mediaHeaders(kind, guid));
+    // The type and caching chosen above, not the ones the static plugin would guess.
+    return reply.sendFile(guid, folder, { contentType: false, cacheControl: false });
   });
 }
 
@@ -49,10 +56,34 @@ function wantsAppPage(request: FastifyRequest): boolean {
   return !(pathname.split('/').pop() ?? '').includes('.');
 }
 
+/**
+ * The policy of the app's pages, with the hashes of the inline scripts of the index.html on disk
+ * (read again only when a new build replaces it).
+ */
+function appPolicySource(indexFile: string, newsPagesUrl: (request: FastifyRequest) => string) {
+  let built = { mtimeMs: -1, hashes: [] as string[] };
+  return (request: FastifyRequest): string => {
+    const mtimeMs = fs.statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs ?? -1;
+    if (mtimeMs !== built.mtimeMs) {
+      built = { mtimeMs, hashes: mtimeMs < 0 ? [] : inlineScriptHashes(fs.readFileSync(indexFile, 'utf8')) };
+    }
+    return appPagePolicy(built.hashes, newsPagesUrl(request));
+  };
+}
+
 // The built app at "/", with index.html for any unknown path the app routes itself.
-export function registerAppRoutes(app: FastifyInstance, staticDir: string | undefined): void {
+// `mediaOrigin` is where the app finds media and news pages (conf_endpoint_servidor).
+export function registerAppRoutes(
+  app: FastifyInstance,
+  staticDir: string | undefined,
+  mediaOrigin: (requestOrigin: string) => string,
+): void {
   const root = staticDir ? path.resolve(staticDir) : null;
   const hasApp = root !== null && fs.existsSync(path.join(root, 'index.html'));
+  const policyFor = appPolicySource(
+    path.join(root ?? '', 'index.html'),
+    (request) => `${mediaOrigin(requestOrigin(request))}${NEWS_PAGE_PATH}`,
+  );
   if (hasApp) {
     app.register(fastifyStatic, {
       root,
@@ -65,12 +96,17 @@ export function registerAppRoutes(app: FastifyInstance, staticDir: string | unde
       setHeaders: (reply, filePath) => {
         const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // On every file: the service worker and the picture worker run under their script's policy.
+        reply.header('Content-Security-Policy', policyFor(reply.request));
       },
     });
   }
   app.setNotFoundHandler((request, reply: FastifyReply) => {
     if (hasApp && wantsAppPage(request)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', policyFor(request))
+        .sendFile('index.html', root);
     }
     const pathname = request.url.split('?')[0] ?? '';
     if (pathname.startsWith(API_PREFIX) && request.method !== 'POST') return sendMsg(reply, 405, MSG.methodNotAllowed);
