@@ -94,7 +94,10 @@ async function openNewsItem(page: Page, server: ReferenceServer, title: string):
   const home = await signIn(page, server);
   await home.getByRole('button', { name: 'Notícias' }).click();
   await topPage(page, 'pgNoticias').getByRole('listitem').filter({ hasText: title }).getByRole('button').click();
-  return topPage(page, 'pgNoticiasDetalhe');
+  const detail = topPage(page, 'pgNoticiasDetalhe');
+  // Its frame takes taps once the page has slid in.
+  await expect(detail).toBeVisible();
+  return detail;
 }
 
 const newsFrame = (page: Page): Frame => page.frames().find((frame) => frame.url().endsWith('/paginas/ataque.html'))!;

@@ -35,7 +35,8 @@ export const closeRequests = (page: Page) => page.evaluate(() => window.__closeR
  * page ignores taps until its entrance has played.
  */
 export function topPage(page: Page, route: string): Locator {
-  return page.locator(`[data-page="${route}"]:not([data-covered]):not([data-entering])`).last();
+  // The last one, which is the top while a page of the same route slides in over another.
+  return page.locator(`[data-page="${route}"]:not([data-covered])`).last().and(page.locator('[data-page]:not([data-entering])'));
 }
 
 /** Signs the demo client in through the login screen and returns the home page. */
