@@ -5,6 +5,7 @@ export const MSG = {
     'E-mail ou senha inválidos. Se este for o seu primeiro acesso, cadastre sua senha na aba "Primeiro acesso".',
   inactive: 'Usuário não está ativo. Entre em contato com a Zorvalo...',
   tooManyTries: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
+  busy: 'Muitos acessos neste momento. Tente novamente em alguns segundos.',
   registered: 'Senha cadastrada com sucesso.',
   unknownEmail: 'E-mail não encontrado entre os clientes da Zorvalo. Entre em contato com a Zorvalo.',
   alreadyRegistered: 'Este e-mail já possui senha cadastrada. Entre pela aba "Login" ou use "Redefinir senha".',

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwords';
+import { GateFull } from '../accounts/work_gate';
 import { hashResetCode, hashSecret, newResetCode, newSessionToken, resetCodeMatches } from '../accounts/secrets';
 import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/accounts_repo';
@@ -27,18 +27,35 @@ function requireStrongEnough(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) throw new Refusal(422, MSG.passwordTooShort);
 }
 
+// Hashing past its line is refused at once: the client is asked to come back in a few seconds.
+async function hashingOrBusy<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw error instanceof GateFull ? new Refusal(503, MSG.busy) : error;
+  }
+}
+
 async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
   const key = emailKey(body['E-mail']);
   if (ctx.signInAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
   // Counted before the slow check, so a burst of parallel guesses cannot slip past the limit.
   ctx.signInAttempts.record(key, request.ip);
   const client = ctx.accounts.findByEmail(body['E-mail']);
-  const passwordOk =
-    client?.passwordHash && body.Senha !== ''
-      ? await verifyPassword(body.Senha, client.passwordHash)
-      : await verifyAgainstNothing(body.Senha);
+  let passwordOk: boolean;
+  try {
+    passwordOk = await hashingOrBusy(
+      client?.passwordHash && body.Senha !== ''
+        ? ctx.passwords.verify(body.Senha, client.passwordHash)
+        : ctx.passwords.verifyAgainstNothing(body.Senha),
+    );
+  } catch (error) {
+    // No guess was checked.
+    ctx.signInAttempts.takeBack(key, request.ip);
+    throw error;
+  }
   if (!client || !passwordOk) throw new Refusal(401, MSG.badCredentials);
-  ctx.signInAttempts.forgive(key, request.ip);
+  ctx.signInAttempts.succeeded(key, request.ip);
   const answer = { AcessoAtivo: client.active, VersaoApp: ctx.appVersion, NomeCliente: client.name };
   if (!client.active) return { Msg: MSG.inactive, ...answer };
   const token = newSessionToken();
@@ -59,7 +76,7 @@ async function firstAccess(ctx: ServerContext, request: FastifyRequest, body: Au
     if (!client) throw new Refusal(403, MSG.unknownEmail);
     throw client.active ? new Refusal(409, MSG.alreadyRegistered) : new Refusal(403, MSG.inactive);
   }
-  const registered = ctx.accounts.registerFirstPassword(client.id, await hashPassword(body.Senha));
+  const registered = ctx.accounts.registerFirstPassword(client.id, await hashingOrBusy(ctx.passwords.hash(body.Senha)));
   if (!registered) throw new Refusal(409, MSG.alreadyRegistered);
   return { Msg: MSG.registered, NomeCliente: client.name };
 }
@@ -126,10 +143,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (body.Tipo === '2') requireStrongEnough(body.Senha);
     const client = requireValidCode(ctx, request, body);
     if (body.Tipo === '1') return { Msg: MSG.codeValid };
-    const changed = ctx.accounts.resetPassword(client.id, hashResetCode(body.Token, ctx.resetCodeKey), await hashPassword(body.Senha));
+    const changed = ctx.accounts.resetPassword(client.id, hashResetCode(body.Token, ctx.resetCodeKey), await hashingOrBusy(ctx.passwords.hash(body.Senha)));
     if (!changed) throw new Refusal(422, MSG.codeInvalid);
-    ctx.codeAttempts.clearEmail(emailKey(body['E-mail']));
-    ctx.signInAttempts.clearEmail(emailKey(body['E-mail']));
+    ctx.codeAttempts.clearAccount(emailKey(body['E-mail']));
+    ctx.signInAttempts.clearAccount(emailKey(body['E-mail']));
     return { Msg: MSG.passwordReset };
   });
 
