@@ -1,12 +1,12 @@
 // Throughput and tail latency of the two busiest calls (property list, instalment list) and of
 // a write (a payment correction, which waits for its commit to reach the disk) on loopback, with the server in its own process so that client and server do not share a loop.
 //   npm run bench:server            BENCH_CONCURRENCY=100 BENCH_REQUESTS=5000 BENCH_SECONDS=10
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { demoLogins } from '../server/demo/demo_data';
+import { startServerProcess } from './support/server_process';
 
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 100);
 const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);
@@ -21,33 +21,6 @@ interface Result {
   seconds: number;
   p50: number;
   p99: number;
-}
-
-function startServer(dir: string): Promise<{ origin: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      ZORVALO_PORT: '0',
-      ZORVALO_DB_FILE: path.join(dir, 'bench.sqlite'),
-      ZORVALO_MEDIA_DIR: path.join(dir, 'media'),
-      ZORVALO_OUTBOX_DIR: path.join(dir, 'outbox'),
-      ZORVALO_DEMO_PASSWORD: PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /app em (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ origin: match[1]!, stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -89,7 +62,7 @@ async function measure(name: string, url: string, body: string | ((n: number) =>
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-bench-'));
-  const server = await startServer(dir);
+  const server = await startServerProcess(dir, PASSWORD);
   try {
     const api = `${server.origin}/zorvalo_A08`;
     const credentials = JSON.stringify({ 'E-mail': LOGIN.email, Senha: LOGIN.password, Tipo: '1' });

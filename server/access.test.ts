@@ -47,7 +47,7 @@ async function learn(client: Client): Promise<void> {
 beforeAll(async () => {
   server = await startTestServer({
     sessionTtlSeconds: TTL_SECONDS,
-    attemptLimits: { perEmail: 10_000, perAddress: 10_000 },
+    attemptLimits: { perAccountAndAddress: 10_000, perAccount: 10_000, perAddress: 10_000 },
   });
   await registerAndConfirm(server, mariana.email, mariana.password);
   carlos.expiredToken = await signIn(carlos);

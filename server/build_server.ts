@@ -1,17 +1,22 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AttemptCounter, type AttemptLimits } from './accounts/attempt_counter';
-import { hashPassword } from './accounts/passwords';
+import os from 'node:os';
+import { AttemptLimiter, type AttemptLimits } from './accounts/attempt_limiter';
+import { hashPassword, PasswordHashing } from './accounts/passwords';
+import type { GateLimits } from './accounts/work_gate';
 import { resetCodeKey } from './accounts/secrets';
 import type { ServerContext } from './context';
 import { AccountsRepo } from './db/accounts_repo';
+import { AttemptsRepo } from './db/attempts_repo';
 import { ContentRepo } from './db/content_repo';
 import { openDatabase } from './db/database';
 import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
 import { compressAnswers } from './http/compression';
+import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { allowOrigins } from './http/cors';
 import { failureLog, installErrorHandler } from './http/error_handler';
 import { addServedHeaders } from './http/served_headers';
+import { proxyTrust, type TrustedProxies } from './http/trusted_proxies';
 import { createMailer } from './mail/mailer';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerConfirmAccessRoutes } from './routes/confirm_access_routes';
@@ -33,8 +38,12 @@ export interface BuildServerOptions {
   resetCodeMaxTries?: number;
   // The key reset codes are stored with; left out, one of this process's own.
   resetCodeKey?: string;
-  // Failed sign-ins, failed code checks and reset requests allowed per e-mail and per address.
+  // Failed sign-ins and failed code checks allowed per address, per account from one address and
+  // per account; reset requests keep a tighter per-account ceiling of their own.
   attemptLimits?: Partial<AttemptLimits>;
+  // Scrypt hashes run at once, and waiting behind them, before a request is told to come back.
+  hashingLimits?: Partial<GateLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
   smtpUrl?: string;
   mailFrom?: string;
   // Given, an empty database is filled with the demo portfolio, its logins using this password.
@@ -42,8 +51,8 @@ export interface BuildServerOptions {
   bodyLimitBytes?: number;
   // Origins of a development app served elsewhere that may call the API.
   corsOrigins?: readonly string[];
-  // Behind a reverse proxy: take the client address and scheme from X-Forwarded-* headers.
-  trustProxy?: boolean;
+  // Behind reverse proxies: take the client address and scheme from X-Forwarded-* headers.
+  trustProxy?: TrustedProxies;
   logger?: boolean;
   log?: (line: string) => void;
   now?: () => number;
@@ -51,7 +60,16 @@ export interface BuildServerOptions {
 
 export const API_PREFIX = '/zorvalo_A08';
 
-const DEFAULT_LIMITS: AttemptLimits = { perEmail: 5, perAddress: 30, windowSeconds: 15 * 60 };
+const DEFAULT_LIMITS: AttemptLimits = { perAddress: 30, perAccountAndAddress: 5, perAccount: 50, windowSeconds: 15 * 60 };
+// Each reset request sends mail: past 5 to one e-mail, only an address that has not asked yet gets one.
+const DEFAULT_RESET_LIMITS: AttemptLimits = { ...DEFAULT_LIMITS, perAccount: 5 };
+
+// Half the cores, and two threads of libuv's pool always left to files and compression. The pool
+// (UV_THREADPOOL_SIZE, 4 by default) is sized before any of our code runs, so it is read, never
+// raised from here: under tsx its loader has already started the pool. A line of two rounds.
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const HASH_CONCURRENCY = Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), THREAD_POOL_SIZE - 2));
+export const DEFAULT_HASHING_LIMITS: GateLimits = { concurrency: HASH_CONCURRENCY, queue: 2 * HASH_CONCURRENCY };
 
 function trimOrigin(origin: string): string {
   return origin.replace(/\/+$/, '');
@@ -71,6 +89,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const limits: AttemptLimits = { ...DEFAULT_LIMITS, ...options.attemptLimits };
+  const resetLimits: AttemptLimits = { ...DEFAULT_RESET_LIMITS, ...options.attemptLimits };
+  const connectionLimits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const trust = options.trustProxy === undefined ? null : proxyTrust(options.trustProxy);
   const db = openDatabase(options.dbFile);
   if (options.demoPassword !== undefined && !isSeeded(db)) {
     seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
@@ -85,8 +106,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Wrong member types are refused, never quietly converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trust ?? false,
+    ...timeoutOptions(connectionLimits),
   });
+  capConnections(app.server, connectionLimits, (address) => trust?.(address, 0) ?? false);
+  const attempts = new AttemptsRepo(db);
 
   const ctx: ServerContext = {
     accounts: new AccountsRepo(db),
@@ -99,9 +123,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       log,
     }),
     logFailure: failureLog(log),
-    signInAttempts: new AttemptCounter(limits, now),
-    codeAttempts: new AttemptCounter(limits, now),
-    resetRequests: new AttemptCounter(limits, now),
+    passwords: new PasswordHashing({ ...DEFAULT_HASHING_LIMITS, ...options.hashingLimits }),
+    signInAttempts: new AttemptLimiter(attempts, 'login', limits, now),
+    codeAttempts: new AttemptLimiter(attempts, 'codigo', limits, now),
+    resetRequests: new AttemptLimiter(attempts, 'redefinicao', resetLimits, now),
     appVersion: options.appVersion ?? '3.0.3',
     sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 60 * 60,
     resetCodeTtlSeconds: options.resetCodeTtlSeconds ?? 15 * 60,
@@ -109,7 +134,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     resetCodeKey: resetCodeKey(options.resetCodeKey),
     // Behind a trusted proxy the listening address is the proxy's way in, not the clients'.
     publicOrigin: (requestOrigin) =>
-      configuredOrigin ?? (options.trustProxy ? requestOrigin : (listeningOrigin(app) ?? requestOrigin)),
+      configuredOrigin ?? (trust ? requestOrigin : (listeningOrigin(app) ?? requestOrigin)),
     now,
   };
 

@@ -1,4 +1,5 @@
-import type { AttemptCounter } from './accounts/attempt_counter';
+import type { AttemptLimiter } from './accounts/attempt_limiter';
+import type { PasswordHashing } from './accounts/passwords';
 import type { AccountsRepo } from './db/accounts_repo';
 import type { ContentRepo } from './db/content_repo';
 import type { PortfolioRepo } from './db/portfolio_repo';
@@ -12,9 +13,10 @@ export interface ServerContext {
   content: ContentRepo;
   mailer: Mailer;
   logFailure: FailureLog;
-  signInAttempts: AttemptCounter;
-  codeAttempts: AttemptCounter;
-  resetRequests: AttemptCounter;
+  passwords: PasswordHashing;
+  signInAttempts: AttemptLimiter;
+  codeAttempts: AttemptLimiter;
+  resetRequests: AttemptLimiter;
   appVersion: string;
   sessionTtlSeconds: number;
   resetCodeTtlSeconds: number;

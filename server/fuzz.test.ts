@@ -228,7 +228,11 @@ let server: TestServer;
 let token = '';
 
 beforeAll(async () => {
-  server = await startTestServer({ attemptLimits: { perEmail: 100_000, perAddress: 100_000 } });
+  // Limits and the hashing line are lifted: a fair refusal (429, or 503 past the line) would hide what a malformed body does.
+  server = await startTestServer({
+    attemptLimits: { perAccountAndAddress: 100_000, perAccount: 100_000, perAddress: 100_000 },
+    hashingLimits: { queue: 100_000 },
+  });
   const answer = await fetch(`${server.api}/wsautenticar.rule?sys=A08`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

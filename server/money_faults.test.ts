@@ -56,7 +56,8 @@ function totalsMatchRows(list: Listed): boolean {
 
 describe('concurrent settle and cancel requests on the same instalments', () => {
   test('100 at once leave every row as one request left it, and totals equal to the sum of the rows', async () => {
-    const server = await startTestServer();
+    // All 100 come from one address, past its connection cap.
+    const server = await startTestServer({ connectionLimits: { maxConnectionsPerAddress: 1000 } });
     try {
       const token = await signIn(server.api, DEMO.client.password);
       const listBody = { 'E-mail': email, IdImovel: '1' };

@@ -39,6 +39,43 @@ test.each([
   ['ZORVALO_PORT', '70000'],
   ['ZORVALO_SESSION_TTL_SECONDS', '-5'],
   ['ZORVALO_SESSION_TTL_SECONDS', '1.5'],
+  ['ZORVALO_TRUST_PROXY', 'true'],
+  ['ZORVALO_TRUST_PROXY', '10.0.0.1, 10.0.0.300'],
+  ['ZORVALO_TRUST_PROXY', '10.0.0.0/33'],
+  ['ZORVALO_TRUST_PROXY', '11'],
+  ['ZORVALO_REQUEST_TIMEOUT_SECONDS', '0'],
+  ['ZORVALO_MAX_CONNECTIONS_PER_ADDRESS', 'muitas'],
+  ['ZORVALO_HASH_CONCURRENCY', '0'],
 ])('%s=%s stops the start with a clear error', (name, value) => {
   expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+});
+
+test.each([
+  [undefined, undefined],
+  ['0', undefined],
+  ['1', 1],
+  ['2', 2],
+  ['10.0.0.5', ['10.0.0.5']],
+  [' 10.0.0.0/8 , fd00::/8,::1 ', ['10.0.0.0/8', 'fd00::/8', '::1']],
+])('ZORVALO_TRUST_PROXY=%s trusts %j', (value, trusted) => {
+  expect(settingsFromEnv(value === undefined ? {} : { ZORVALO_TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+});
+
+test('time-outs, connection caps and the hashing line come from their variables', () => {
+  expect(settingsFromEnv({})).toMatchObject({
+    connectionLimits: { requestTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, maxConnections: 2000, maxConnectionsPerAddress: 50 },
+    hashingLimits: {},
+  });
+  const settings = settingsFromEnv({
+    ZORVALO_REQUEST_TIMEOUT_SECONDS: '10',
+    ZORVALO_KEEP_ALIVE_SECONDS: '2',
+    ZORVALO_MAX_CONNECTIONS: '500',
+    ZORVALO_MAX_CONNECTIONS_PER_ADDRESS: '20',
+    ZORVALO_HASH_CONCURRENCY: '3',
+    ZORVALO_HASH_QUEUE: '6',
+  });
+  expect(settings).toMatchObject({
+    connectionLimits: { requestTimeoutMs: 10_000, keepAliveTimeoutMs: 2_000, maxConnections: 500, maxConnectionsPerAddress: 20 },
+    hashingLimits: { concurrency: 3, queue: 6 },
+  });
 });

@@ -1,4 +1,5 @@
 import type { BuildServerOptions } from './build_server';
+import { invalidProxyEntries, type TrustedProxies } from './http/trusted_proxies';
 
 export interface ServerSettings extends BuildServerOptions {
   host: string;
@@ -21,6 +22,10 @@ export const SETTING_DEFAULTS = {
   ZORVALO_MAIL_FROM: 'Zorvalo <nao-responda@zorvalo.com.br>',
   // The Vite development server on this machine.
   ZORVALO_CORS_ORIGINS: 'http://localhost:5173,http://127.0.0.1:5173',
+  ZORVALO_REQUEST_TIMEOUT_SECONDS: '30',
+  ZORVALO_KEEP_ALIVE_SECONDS: '5',
+  ZORVALO_MAX_CONNECTIONS: '2000',
+  ZORVALO_MAX_CONNECTIONS_PER_ADDRESS: '50',
 } as const;
 
 function positiveInteger(name: string, text: string, max: number): number {
@@ -31,12 +36,27 @@ function positiveInteger(name: string, text: string, max: number): number {
   return value;
 }
 
+// A number of hops, or the proxies' addresses and CIDR ranges; unset or 0, no proxy is trusted.
+function trustedProxies(text: string | undefined): TrustedProxies | undefined {
+  if (!text || text === '0') return undefined;
+  if (/^\d+$/.test(text)) return positiveInteger('ZORVALO_TRUST_PROXY', text, 10);
+  const entries = text.split(',').map((entry) => entry.trim());
+  const invalid = invalidProxyEntries(entries);
+  if (invalid.length > 0) {
+    throw new Error(`ZORVALO_TRUST_PROXY must be a number of hops or addresses/CIDR ranges, got "${invalid.join(', ')}"`);
+  }
+  return entries;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const read = (name: keyof typeof SETTING_DEFAULTS): string => env[name]?.trim() || SETTING_DEFAULTS[name];
   const optional = (name: string): string | undefined => env[name]?.trim() || undefined;
   const host = read('ZORVALO_HOST');
   // Port 0 picks a free port.
   const port = read('ZORVALO_PORT') === '0' ? 0 : positiveInteger('ZORVALO_PORT', read('ZORVALO_PORT'), 65535);
+  const whole = (name: keyof typeof SETTING_DEFAULTS, max: number): number => positiveInteger(name, read(name), max);
+  const hashConcurrency = optional('ZORVALO_HASH_CONCURRENCY');
+  const hashQueue = optional('ZORVALO_HASH_QUEUE');
   return {
     host,
     port,
@@ -55,7 +75,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== '' && origin !== 'none'),
-    trustProxy: env.ZORVALO_TRUST_PROXY === '1',
+    trustProxy: trustedProxies(optional('ZORVALO_TRUST_PROXY')),
+    connectionLimits: {
+      requestTimeoutMs: whole('ZORVALO_REQUEST_TIMEOUT_SECONDS', 3600) * 1000,
+      keepAliveTimeoutMs: whole('ZORVALO_KEEP_ALIVE_SECONDS', 3600) * 1000,
+      maxConnections: whole('ZORVALO_MAX_CONNECTIONS', 1_000_000),
+      maxConnectionsPerAddress: whole('ZORVALO_MAX_CONNECTIONS_PER_ADDRESS', 1_000_000),
+    },
+    hashingLimits: {
+      ...(hashConcurrency && { concurrency: positiveInteger('ZORVALO_HASH_CONCURRENCY', hashConcurrency, 64) }),
+      ...(hashQueue && { queue: positiveInteger('ZORVALO_HASH_QUEUE', hashQueue, 10_000) }),
+    },
     logger: env.ZORVALO_LOG === '1',
   };
 }

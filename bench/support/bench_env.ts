@@ -82,7 +82,7 @@ export async function startBenchEnv(instalments: number): Promise<BenchEnv> {
     staticDir: appDir,
     demoPassword: DEMO_PASSWORD,
     log: () => {},
-    attemptLimits: { perAddress: 100_000, perEmail: 100_000 },
+    attemptLimits: { perAddress: 100_000, perAccountAndAddress: 100_000, perAccount: 100_000 },
   });
   // Same server, same headers: the two pages differ only in what they ship.
   await app.register(fastifyStatic, { root: bareDir, prefix: BARE_PREFIX, decorateReply: false, preCompressed: true });

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { WorkGate, type GateLimits } from './work_gate';
 
 interface ScryptCost {
   N: number;
@@ -39,4 +40,26 @@ export async function verifyAgainstNothing(password: string): Promise<false> {
   dummyHash ??= hashPassword('nenhuma-senha');
   await verifyPassword(password, await dummyHash);
   return false;
+}
+
+// The hashing that requests ask for, through one gate: scrypt holds a thread of libuv's pool for
+// its whole run, and files and compression need that pool too.
+export class PasswordHashing {
+  private readonly gate: WorkGate;
+
+  constructor(limits: GateLimits) {
+    this.gate = new WorkGate(limits);
+  }
+
+  hash(password: string): Promise<string> {
+    return this.gate.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.gate.run(() => verifyPassword(password, stored));
+  }
+
+  verifyAgainstNothing(password: string): Promise<false> {
+    return this.gate.run(() => verifyAgainstNothing(password));
+  }
 }

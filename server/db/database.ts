@@ -99,6 +99,15 @@ CREATE TABLE IF NOT EXISTS configuracoes (
   conf_chave TEXT PRIMARY KEY,
   conf_valor TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS tentativas (
+  ten_escopo TEXT NOT NULL,
+  ten_email TEXT NOT NULL,
+  ten_endereco TEXT NOT NULL,
+  ten_inicio INTEGER NOT NULL,
+  ten_contagem INTEGER NOT NULL,
+  PRIMARY KEY (ten_escopo, ten_email, ten_endereco)
+);
+CREATE INDEX IF NOT EXISTS tentativas_inicio ON tentativas(ten_inicio);
 `;
 
 export type Prepare = (sql: string) => Database.Statement;

@@ -26,7 +26,7 @@ function snapshot(): string {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ attemptLimits: { perEmail: 1000, perAddress: 1000 } });
+  server = await startTestServer({ attemptLimits: { perAccountAndAddress: 1000, perAccount: 1000, perAddress: 1000 } });
   const signed = await rawPost(
     `${server.api}/wsautenticar.rule?sys=A08`,
     JSON.stringify({ 'E-mail': email, Senha: DEMO.client.password, Tipo: '1' }),

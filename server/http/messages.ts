@@ -10,6 +10,7 @@ export const MSG = {
   firstAccessUnconfirmed:
     'Primeiro acesso ainda não confirmado. Abra o link que enviamos para o seu e-mail e confirme a senha antes de entrar.',
   firstAccessSubject: 'Zorvalo: confirme o seu primeiro acesso',
+  busy: 'Muitos acessos neste momento. Tente novamente em alguns segundos.',
   passwordTooShort: 'A senha deve conter no mínimo 6 caracteres.',
   resetCodeSent: 'Se o e-mail estiver cadastrado, enviamos um código de 7 dígitos válido por 15 minutos.',
   resetCodeSubject: 'Zorvalo: código para redefinir sua senha',

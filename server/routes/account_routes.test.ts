@@ -94,7 +94,7 @@ describe('sign-in', () => {
     expect(answer.jsonBody).toEqual({ Msg: expect.stringContaining('Sessão expirada') });
   });
 
-  test('failed sign-ins are limited per e-mail, and a right password waits out the window too', async () => {
+  test('failed sign-ins from one address are limited per e-mail, and a right password from there waits out the window too', async () => {
     for (let i = 0; i < 5; i += 1) expect((await signIn(DEMO.client.email, 'errada123')).statusCode).toBe(401);
     const blocked = await signIn(DEMO.client.email, DEMO.client.password);
     expect(blocked.statusCode).toBe(429);
@@ -112,7 +112,7 @@ describe('sign-in', () => {
 
   test('failed sign-ins are limited per address across e-mails', async () => {
     await server.close();
-    server = await startTestServer({ attemptLimits: { perEmail: 100, perAddress: 3 } });
+    server = await startTestServer({ attemptLimits: { perAccountAndAddress: 100, perAddress: 3 } });
     ZorvaloGroup.baseUrl = server.api;
     for (let i = 0; i < 3; i += 1) await signIn(`outro${i}@exemplo.com.br`, 'errada123');
     expect((await signIn(DEMO.client.email, DEMO.client.password)).statusCode).toBe(429);
@@ -324,7 +324,7 @@ describe('password reset', () => {
   test('five wrong tries void the code, even for the right one afterwards', async () => {
     // Lift the per-sender limit so that only the code's own try limit is at work.
     await server.close();
-    server = await startTestServer({ attemptLimits: { perEmail: 100, perAddress: 100 } });
+    server = await startTestServer({ attemptLimits: { perAccountAndAddress: 100, perAddress: 100 } });
     ZorvaloGroup.baseUrl = server.api;
     const code = await resetCode(DEMO.client.email);
     const wrong = code === '0000000' ? '1111111' : '0000000';

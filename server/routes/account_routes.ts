@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwords';
 import { hashResetCode, hashSecret, newResetCode, newSecretToken, resetCodeMatches } from '../accounts/secrets';
+import { GateFull } from '../accounts/work_gate';
 import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/accounts_repo';
 import {
@@ -30,6 +30,15 @@ function requireStrongEnough(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) throw new Refusal(422, MSG.passwordTooShort);
 }
 
+// Hashing past its line is refused at once: the client is asked to come back in a few seconds.
+async function hashingOrBusy<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw error instanceof GateFull ? new Refusal(503, MSG.busy) : error;
+  }
+}
+
 async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
   const key = emailKey(body['E-mail']);
   if (ctx.signInAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
@@ -39,11 +48,21 @@ async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBod
   // A client without a password may have asked for one; it is checked only to say what is missing.
   const pendingHash = client && !client.passwordHash ? ctx.accounts.findPendingPassword(client.id, ctx.now()) : null;
   const storedHash = client?.passwordHash ?? pendingHash;
-  const passwordOk =
-    storedHash && body.Senha !== '' ? await verifyPassword(body.Senha, storedHash) : await verifyAgainstNothing(body.Senha);
+  let passwordOk: boolean;
+  try {
+    passwordOk = await hashingOrBusy(
+      storedHash && body.Senha !== ''
+        ? ctx.passwords.verify(body.Senha, storedHash)
+        : ctx.passwords.verifyAgainstNothing(body.Senha),
+    );
+  } catch (error) {
+    // No guess was checked.
+    ctx.signInAttempts.takeBack(key, request.ip);
+    throw error;
+  }
   if (!client || !passwordOk) throw new Refusal(401, MSG.badCredentials);
   if (!client.passwordHash) throw new Refusal(401, MSG.firstAccessUnconfirmed);
-  ctx.signInAttempts.forgive(key, request.ip);
+  ctx.signInAttempts.succeeded(key, request.ip);
   const answer = { AcessoAtivo: client.active, VersaoApp: ctx.appVersion, NomeCliente: client.name };
   if (!client.active) return { Msg: MSG.inactive, ...answer };
   const token = newSecretToken();
@@ -61,7 +80,7 @@ async function firstAccess(ctx: ServerContext, request: FastifyRequest, body: Au
   requireStrongEnough(body.Senha);
   // Each request mails the address, so each one counts, whatever the e-mail.
   ctx.resetRequests.record(key, request.ip);
-  const passwordHash = await hashPassword(body.Senha);
+  const passwordHash = await hashingOrBusy(ctx.passwords.hash(body.Senha));
   const client = ctx.accounts.findByEmail(body['E-mail']);
   if (client) mailFirstAccess(ctx, request, client, passwordHash);
   return { Msg: MSG.firstAccessRequested };
@@ -146,10 +165,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (body.Tipo === '2') requireStrongEnough(body.Senha);
     const client = requireValidCode(ctx, request, body);
     if (body.Tipo === '1') return { Msg: MSG.codeValid };
-    const changed = ctx.accounts.resetPassword(client.id, hashResetCode(body.Token, ctx.resetCodeKey), await hashPassword(body.Senha));
+    const changed = ctx.accounts.resetPassword(client.id, hashResetCode(body.Token, ctx.resetCodeKey), await hashingOrBusy(ctx.passwords.hash(body.Senha)));
     if (!changed) throw new Refusal(422, MSG.codeInvalid);
-    ctx.codeAttempts.clearEmail(emailKey(body['E-mail']));
-    ctx.signInAttempts.clearEmail(emailKey(body['E-mail']));
+    ctx.codeAttempts.clearAccount(emailKey(body['E-mail']));
+    ctx.signInAttempts.clearAccount(emailKey(body['E-mail']));
     return { Msg: MSG.passwordReset };
   });
 

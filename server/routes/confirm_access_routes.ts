@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { verifyPassword } from '../accounts/passwords';
 import { hashSecret } from '../accounts/secrets';
+import { GateFull } from '../accounts/work_gate';
 import type { ServerContext } from '../context';
 import type { PendingAccessOutcome } from '../db/accounts_repo';
 import { sendPage } from '../http/html_page';
-import { CONFIRM_PAGE } from '../http/messages';
+import { CONFIRM_PAGE, MSG } from '../http/messages';
 
 // Outside the API and the media paths: it is a page of its own, with its own headers.
 export const CONFIRM_ACCESS_PATH = '/confirmar-acesso';
@@ -62,7 +62,15 @@ export function registerConfirmAccessRoutes(app: FastifyInstance, ctx: ServerCon
       const tokenHash = hashSecret(token);
       const pending = token ? ctx.accounts.findPendingAccess(tokenHash, ctx.now()) : null;
       if (!pending) return resultPage(reply, 'invalid');
-      if (!(await verifyPassword(textField(request.body, 'senha'), pending.passwordHash))) {
+      let passwordOk: boolean;
+      try {
+        passwordOk = await ctx.passwords.verify(textField(request.body, 'senha'), pending.passwordHash);
+      } catch (error) {
+        // Hashing is at its limit: nothing was checked, and the link stays as it was.
+        if (error instanceof GateFull) return sendPage(reply, 503, { title: CONFIRM_PAGE.title, text: MSG.busy });
+        throw error;
+      }
+      if (!passwordOk) {
         // One try per link: whoever holds a link without its password gets no second guess.
         ctx.accounts.cancelPendingAccess(tokenHash);
         return sendPage(reply, 403, { title: CONFIRM_PAGE.title, text: CONFIRM_PAGE.wrongPassword });

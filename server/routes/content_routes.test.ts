@@ -56,7 +56,7 @@ describe('wsconfgerais', () => {
 });
 
 test('behind a trusted proxy, media and news pages are addressed from the origin the client used', async () => {
-  const proxied = await startTestServer({ trustProxy: true });
+  const proxied = await startTestServer({ trustProxy: 1 });
   try {
     const json = { 'Content-Type': 'application/json; charset=utf-8' };
     const signed = await rawPost(`${proxied.api}/wsautenticar.rule?sys=A08`, JSON.stringify({ 'E-mail': email, Senha: DEMO.client.password, Tipo: '1' }));

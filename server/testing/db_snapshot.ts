@@ -1,12 +1,15 @@
 import Database from 'better-sqlite3';
 
-// Every row of every table, as one text: two equal snapshots mean nothing was written.
+// The failed-attempt counters, which refused requests are meant to write.
+const COUNTERS = 'tentativas';
+
+// Every row of every table but the counters, as one text: two equal snapshots mean no data was written.
 export function databaseSnapshot(dbFile: string): string {
   const db = new Database(dbFile, { readonly: true });
   try {
     const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-      .all() as { name: string }[];
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ? ORDER BY name")
+      .all(COUNTERS) as { name: string }[];
     return JSON.stringify(
       tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
     );
