@@ -32,6 +32,7 @@ import {
   type HomeDeps,
 } from './pg_inicial_actions';
 import { tratarSessaoEncerrada } from './sessao_encerrada';
+import { voltarAoLogin } from './voltar_ao_login';
 import { PgInicialModel } from './pg_inicial_model';
 import { cardTitle, purchaseDateText } from './property_item';
 
@@ -58,7 +59,7 @@ function homeDeps(redraw: () => void): HomeDeps {
     launchURL,
     sairApp: () => actSairApp(),
     openDetails: (params) => pushNamed('pgDetalhesImovel', { queryParameters: params, extra: slideIn }),
-    openLogin: () => pushNamed('pgLogin'),
+    openLogin: voltarAoLogin,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     redraw,
   };
