@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
@@ -20,6 +20,7 @@ import { launchURL } from '../ff/launchers';
 import { ListRequest } from '../ff/list_request';
 import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY, useRefuseBack } from '../ff/nav/nav';
+import { useNoticesAbove } from '../ff/notice_lift';
 import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notices';
 import {
   abrirImovel,
@@ -79,6 +80,8 @@ export function PgInicialWidget() {
   const theme = FFTheme.of();
   // Going back from here would land on the login screen the client just left.
   useRefuseBack();
+  const buttons = useRef<HTMLElement>(null);
+  useNoticesAbove(buttons);
 
   useEffect(() => {
     tratarSessaoEncerrada();
@@ -195,6 +198,7 @@ export function PgInicialWidget() {
       </div>
 
       <nav
+        ref={buttons}
         style={{
           display: 'flex',
           alignItems: 'center',
