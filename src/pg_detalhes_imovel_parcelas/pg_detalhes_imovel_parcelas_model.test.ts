@@ -98,7 +98,7 @@ describe('PgDetalhesImovelParcelasModel.recarregarLista', () => {
 
   it('a screen closed before the reload asks nothing; one closed during it marks nothing', async () => {
     const fechada = await comLista();
-    fechada.dispose();
+    fechada.maybeDispose();
     const pedir = vi.fn(async () => resposta(paga, outra));
     await fechada.recarregarLista(pedir, () => undefined);
     expect(pedir).not.toHaveBeenCalled();
@@ -106,7 +106,7 @@ describe('PgDetalhesImovelParcelasModel.recarregarLista', () => {
     const fechando = await comLista();
     const redesenhar = vi.fn();
     const recarga = fechando.recarregarLista(async () => resposta(paga, outra), redesenhar);
-    fechando.dispose();
+    fechando.maybeDispose();
     await recarga;
     expect(redesenhar).not.toHaveBeenCalled();
   });

@@ -23,13 +23,11 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
   /** The ids of the rows the last reload changed, while they are marked. */
   parcelasMarcadas: ReadonlySet<number> = NENHUMA;
   private fluxoAtivo = false;
-  private descartado = false;
   private fimDaMarca: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {}
 
   override dispose(): void {
-    this.descartado = true;
     clearTimeout(this.fimDaMarca);
   }
 
@@ -38,10 +36,10 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
    * answer is in, the rows it changed are marked for a moment. A closed screen asks nothing.
    */
   async recarregarLista(pedir: () => Promise<ApiCallResponse>, redesenhar: () => void): Promise<void> {
-    if (this.descartado) return;
+    if (this.disposed) return;
     const antes = parcelasDesenhadas(this.apiRequestCompleter.getSnapshot());
     await this.apiRequestCompleter.reload(pedir).catch(() => undefined);
-    if (this.descartado) return;
+    if (this.disposed) return;
     this.marcar(parcelasMudadas(antes, parcelasDesenhadas(this.apiRequestCompleter.getSnapshot())), redesenhar);
   }
 

@@ -12,9 +12,12 @@ import { voltarAoLogin } from './voltar_ao_login';
  */
 function avisarSessaoEncerrada(resposta: ApiCallResponse): void {
   setTimeout(() => {
-    clearNotices();
-    showFailureNotice(failureMessage(resposta));
     voltarAoLogin();
+    // After whatever the dismissed dialogs of the old pages still say as they close.
+    setTimeout(() => {
+      clearNotices();
+      showFailureNotice(failureMessage(resposta));
+    }, 0);
   }, 0);
 }
 

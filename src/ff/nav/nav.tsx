@@ -120,9 +120,10 @@ export class PageStack {
   }
 
   /**
-   * Makes a new page the only one: the pages under it go at once, with their state, and it takes
-   * the current history entry. The entries behind it belonged to pages that are gone: a back
-   * onto one of them steps forward to this page again, so none of them comes back.
+   * Makes a new page the only one: the pages under it go at once, with their state and the
+   * dialogs over them, and it takes the current history entry. The entries behind it belonged to
+   * pages that are gone: a back onto one of them steps forward to this page again, so none of
+   * them comes back.
    */
   resetTo<N extends RouteName>(name: N, options: PushOptions<N> = {}): void {
     const query = buildQuery(options.queryParameters as Record<string, string | null | undefined> | undefined);
@@ -135,6 +136,8 @@ export class PageStack {
       transition: transitionInfoOf(options.extra),
     };
     this.backPendingFor = null;
+    // The dialogs over the pages that go, go with them, answered as dismissed.
+    for (const dismiss of this.interceptors.splice(0).reverse()) dismiss();
     this.set({ pages: [entry], leaving: [] });
     if (this.attached) history.replaceState(this.mark(entry.index), '', this.url(entry));
   }

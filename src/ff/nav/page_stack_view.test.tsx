@@ -131,7 +131,11 @@ describe('page stack', () => {
     act(() => stack.push('pgInicial'));
     act(() => stack.push('pgNoticias'));
     act(() => screen.getByText(/^news:/).click());
+    const dialogs = [vi.fn(), vi.fn()];
+    for (const dismiss of dialogs) stack.interceptBack(dismiss);
     act(() => stack.resetTo('pgLogin'));
+    // The dialogs over the old pages are dismissed, and take no back of the new one.
+    for (const dismiss of dialogs) expect(dismiss).toHaveBeenCalledTimes(1);
     const names = () => stack.getSnapshot().pages.map((page) => page.name);
     expect(names()).toEqual(['pgLogin']);
     expect(screen.queryByText(/^(home|news):/)).toBeNull();
@@ -151,6 +155,7 @@ describe('page stack', () => {
     expect(location.pathname).toBe('/pgLogin');
     await go(1, 2);
     expect(names()).toEqual(['pgLogin']);
+    for (const dismiss of dialogs) expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('a screen that fails shows a message on its own page, and Voltar leaves it', async () => {
