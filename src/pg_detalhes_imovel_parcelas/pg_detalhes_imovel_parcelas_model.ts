@@ -16,7 +16,7 @@ function parcelasDesenhadas(estado: RequestState<ApiCallResponse>): unknown[] {
 }
 
 export class PgDetalhesImovelParcelasModel extends FFModel {
-  /** The pending or finished instalment list; emptied to reload. */
+  /** The pending or finished instalment list; a reload keeps the answer drawn until the next. */
   apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
   /** The day a settlement starts from, set when the client starts settling. */
   dataEscolhida: Date | null = null;
