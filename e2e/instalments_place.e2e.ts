@@ -88,6 +88,8 @@ for (const { name, count, pick, act, after } of cases) {
     await expect(row).toBeInViewport();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
     expect((await row.boundingBox())?.y).toBe(before?.y);
+    // The focus, back from the dialog, stays in the row whose buttons changed.
+    await expect(row.getByRole('button').first()).toBeFocused();
     // Only that row is marked, and only for a moment; the totals follow the change.
     await expect(screen.locator('[data-marcada]')).toHaveCount(1);
     await expect(screen.getByTestId('total-pago')).not.toHaveText(totalPago ?? '');

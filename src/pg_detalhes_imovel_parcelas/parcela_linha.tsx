@@ -193,7 +193,16 @@ export function celulasDa(parcela: ParcelaItem): DocumentFragment {
  */
 export function ParcelaLinha({ parcela, acoes, marcada = false }: { parcela: ParcelaItem; acoes: AcoesParcela; marcada?: boolean }) {
   instalarEstilos();
-  const montar = useCallback((linha: HTMLLIElement | null) => linha?.replaceChildren(celulasDa(parcela)), [parcela]);
+  const montar = useCallback(
+    (linha: HTMLLIElement | null) => {
+      if (!linha) return;
+      // A reload that changes the row the keyboard is on keeps the focus in that row.
+      const tinhaFoco = linha.contains(document.activeElement);
+      linha.replaceChildren(celulasDa(parcela));
+      if (tinhaFoco) linha.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    },
+    [parcela],
+  );
   const tocar = (event: MouseEvent<HTMLLIElement>) => {
     const botao = event.target instanceof Element ? event.target.closest<HTMLElement>('button[data-acao]') : null;
     const acao = botao?.dataset.acao;
