@@ -56,7 +56,7 @@ describe('PgDetalhesImovelParcelasModel.umFluxoPorVez', () => {
   });
 });
 
-describe('PgDetalhesImovelParcelasModel.recarregarLista', () => {
+describe('PgDetalhesImovelParcelasModel.recarregar', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -71,11 +71,13 @@ describe('PgDetalhesImovelParcelasModel.recarregarLista', () => {
     return model;
   }
 
-  it('keeps the rows drawn until the answer, then marks the rows it changed for a moment', async () => {
+  it('asks for the list and the totals, keeps the rows drawn until the answer, then marks the rows it changed for a moment', async () => {
     const model = await comLista();
     const redesenhar = vi.fn();
     let responder = (_r: ApiCallResponse) => {};
-    const recarga = model.recarregarLista(() => new Promise((resolve) => (responder = resolve)), redesenhar);
+    const totais = vi.fn(async () => {});
+    const recarga = model.recarregar(() => new Promise((resolve) => (responder = resolve)), totais, redesenhar);
+    expect(totais).toHaveBeenCalledTimes(1);
     expect(model.apiRequestCompleter.getSnapshot()).toMatchObject({ status: 'done', value: { jsonBody: { Parcelas: [aberta, outra] } } });
     responder(resposta(paga, outra));
     await recarga;
@@ -90,7 +92,7 @@ describe('PgDetalhesImovelParcelasModel.recarregarLista', () => {
     for (const depois of [resposta(aberta, outra), new ApiCallResponse(null, -1)]) {
       const model = await comLista();
       const redesenhar = vi.fn();
-      await model.recarregarLista(async () => depois, redesenhar);
+      await model.recarregar(async () => depois, async () => {}, redesenhar);
       expect(model.parcelasMarcadas.size).toBe(0);
       expect(redesenhar).not.toHaveBeenCalled();
     }
@@ -100,12 +102,14 @@ describe('PgDetalhesImovelParcelasModel.recarregarLista', () => {
     const fechada = await comLista();
     fechada.maybeDispose();
     const pedir = vi.fn(async () => resposta(paga, outra));
-    await fechada.recarregarLista(pedir, () => undefined);
+    const totais = vi.fn(async () => {});
+    await fechada.recarregar(pedir, totais, () => undefined);
     expect(pedir).not.toHaveBeenCalled();
+    expect(totais).not.toHaveBeenCalled();
 
     const fechando = await comLista();
     const redesenhar = vi.fn();
-    const recarga = fechando.recarregarLista(async () => resposta(paga, outra), redesenhar);
+    const recarga = fechando.recarregar(async () => resposta(paga, outra), async () => {}, redesenhar);
     fechando.maybeDispose();
     await recarga;
     expect(redesenhar).not.toHaveBeenCalled();

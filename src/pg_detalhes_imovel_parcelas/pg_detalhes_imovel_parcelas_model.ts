@@ -32,13 +32,16 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
   }
 
   /**
-   * Asks for the list again while its rows stay on screen, so the list keeps its place; once the
-   * answer is in, the rows it changed are marked for a moment. A closed screen asks nothing.
+   * Asks for the list again while its rows stay on screen, so the list keeps its place, and then
+   * for the totals; once the list's answer is in, the rows it changed are marked for a moment.
+   * A closed screen (left, or a session that ended) asks nothing.
    */
-  async recarregarLista(pedir: () => Promise<ApiCallResponse>, redesenhar: () => void): Promise<void> {
+  async recarregar(pedirLista: () => Promise<ApiCallResponse>, lerTotais: () => Promise<void>, redesenhar: () => void): Promise<void> {
     if (this.disposed) return;
     const antes = parcelasDesenhadas(this.apiRequestCompleter.getSnapshot());
-    await this.apiRequestCompleter.reload(pedir).catch(() => undefined);
+    const lista = this.apiRequestCompleter.reload(pedirLista).catch(() => undefined);
+    await lerTotais();
+    await lista;
     if (this.disposed) return;
     this.marcar(parcelasMudadas(antes, parcelasDesenhadas(this.apiRequestCompleter.getSnapshot())), redesenhar);
   }

@@ -47,12 +47,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
     void totalizacaoParcelas();
   }, []);
 
-  // The list and then the totals are asked again; the rows on screen stay until their answer.
-  const recarregar = async () => {
-    const lista = model.recarregarLista(pedirParcelas, safeSetState);
-    await totalizacaoParcelas();
-    await lista;
-  };
+  const recarregar = () => model.recarregar(pedirParcelas, totalizacaoParcelas, safeSetState);
 
   const passos: PassosParcelas = {
     estado: app,
