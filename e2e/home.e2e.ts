@@ -188,7 +188,7 @@ test.describe('remove access', () => {
     expect(calls()).toBe(0);
   });
 
-  test('"SIM" removes it, says so, and after a pause opens the login screen over the home', async ({ page, server }) => {
+  test('"SIM" removes it, says so, and after a pause opens the login screen in place of the home', async ({ page, server }) => {
     const home = await signIn(page, server);
     await home.getByRole('button', { name: 'Excluir Conta' }).click();
     await page.getByRole('dialog', { name: 'Remover acesso' }).getByRole('button', { name: 'SIM' }).click();
@@ -201,7 +201,7 @@ test.describe('remove access', () => {
     await expect(login).toBeVisible({ timeout: 8000 });
     // The device keeps the e-mail; the server no longer lets this client in.
     await expect(login.getByRole('textbox', { name: 'E-mail' }).first()).toHaveValue(CARLOS);
-    await expect(page.locator('[data-page="pgInicial"]')).toHaveCount(1);
+    await expect(page.locator('[data-page="pgInicial"]')).toHaveCount(0);
     await login.getByLabel('Senha', { exact: true }).first().fill(server.logins.client.password);
     await login.getByRole('button', { name: 'Entrar' }).click();
     await expect(notice).not.toHaveText('Acesso ao aplicativo removido com sucesso.');

@@ -117,7 +117,7 @@ test('the money field typed key by key', async ({ page, gallery }) => {
   await page.screenshot({ path: shot('kit-money') });
 });
 
-test('notices show one at a time, each for its own duration, and can all be removed', async ({ page, gallery }) => {
+test('a new notice takes the place of the one showing at once, for its own time, and a clear removes it', async ({ page, gallery }) => {
   await page.clock.install();
   await openGallery(page, gallery.baseURL);
   // From here on time moves only when the test moves it, however slow the machine is.
@@ -125,23 +125,26 @@ test('notices show one at a time, each for its own duration, and can all be remo
   const notices = section(page, 'Avisos');
   const notice = page.getByTestId('notice');
   await notices.getByRole('button', { name: 'Aviso de falha' }).click();
-  await notices.getByRole('button', { name: 'Aviso de sucesso' }).click();
   await expect(notice).toHaveText('Primeiro aviso');
   await expect(notice).toHaveCSS('background-color', 'rgb(226, 28, 61)');
   await expect(notice).toHaveCSS('color', 'rgb(224, 227, 231)');
   await expect(notice).toHaveCSS('font-weight', '600');
-  await page.clock.runFor(900);
-  await expect(notice).toHaveText('Primeiro aviso');
-  await page.clock.runFor(400);
+  await page.clock.runFor(500);
+  await notices.getByRole('button', { name: 'Aviso de sucesso' }).click();
   await expect(notice).toHaveText('Segundo aviso');
+  await expect(notice).toHaveCount(1);
   await expect(notice).toHaveCSS('background-color', 'rgb(4, 162, 76)');
   await page.screenshot({ path: shot('kit-notice') });
-  await page.clock.runFor(1400);
+  // Past the end of the first one's time: the second keeps its own.
+  await page.clock.runFor(900);
+  await expect(notice).toHaveText('Segundo aviso');
+  await page.clock.runFor(400);
   await expect(notice).toHaveCount(0);
 
   await notices.getByRole('button', { name: 'Aviso de falha' }).click();
   await notices.getByRole('button', { name: 'Aviso de sucesso' }).click();
   await notices.getByRole('button', { name: 'Aviso branco' }).click();
+  await expect(notice).toHaveText('Aviso branco');
   await notices.getByRole('button', { name: 'Limpar avisos' }).click();
   await page.clock.runFor(300);
   await expect(notice).toHaveCount(0);

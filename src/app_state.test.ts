@@ -102,6 +102,58 @@ describe('FFAppState', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("forgets the client's data on sign-out, keeping the e-mail, the saved password and the login's own step", async () => {
+    const { stores, open } = memoryStores();
+    await state.initializePersistedState(open);
+    // Every field as a fresh start has it, without the listeners and stores around them.
+    const fields = (s: AppState) =>
+      Object.fromEntries(Object.entries(s).filter(([key, value]) => typeof value !== 'function' && !['listeners', 'version', 'stores'].includes(key)));
+    const fresh = structuredClone(fields(state));
+    const listener = vi.fn();
+    state.subscribe(listener);
+    state.vsEmail = 'ana@exemplo.com.br';
+    state.vSalvarSenha = true;
+    state.vSenhaSalva = 'segredo1';
+    state.vMostrarTelasRecuperarSenha = 3;
+    Object.assign(state, {
+      vsNomeCliente: 'Ana',
+      vMostrarValores: true,
+      vIconeMostrarValores: true,
+      vsTotalGeralAtualizado: '9',
+      vsIdImovel: 7,
+      vsEndpointServidor: 'https://midia.exemplo.com.br',
+      vsCelularWhats: '5541999887766',
+      vsMsgInicial: 'Olá',
+      vsTotalGeralInicial: '8',
+      vsTotalGeralMercado: '10',
+      vsValorDigitado: '1,00',
+      vsValorPago: '2,00',
+      vsDataPagamento: '01/02/2025',
+      vsDataPago: '01/02/2025',
+      vsValorParcela: '3,00',
+      vsTotalPagar: '4,00',
+      vsTotalPago: '5,00',
+      vsTokenSessao: 'token',
+    });
+    const lotes = state.vJsonLoteFotosvideos;
+    lotes.push({ lote: 1 });
+    state.addToVListaParcelaBaixar(new ListaDadosBaixarParcelaStruct({ id_parcela: '7', data_pago: '', valor_pago: 1, tipo: '1' }));
+
+    state.forgetClient();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(fields(state)).toEqual({
+      ...fresh,
+      _vsEmail: 'ana@exemplo.com.br',
+      _vSalvarSenha: true,
+      _vSenhaSalva: 'segredo1',
+      vMostrarTelasRecuperarSenha: 3,
+    });
+    // Fresh lists: one kept by a screen of the old session cannot fill the new one's.
+    expect(state.vJsonLoteFotosvideos).not.toBe(lotes);
+    expect(stores.prefs.getString('ff_vsEmail')).toBe('ana@exemplo.com.br');
+    expect(await stores.secure.read('ff_vSenhaSalva')).toBe('segredo1');
+  });
+
   it('reading the store handle before it is opened is an error, but a setter still assigns', () => {
     expect(() => state.prefs).toThrow();
     state.vSenhaSalva = 'x';

@@ -48,6 +48,58 @@ function fireAndForget(write: () => Promise<unknown>): void {
   }
 }
 
+/** The fields a signed-in client fills; everything else is the device's or the login's. */
+type ClientData = Pick<
+  FFAppState,
+  | 'vsNomeCliente'
+  | 'vMostrarValores'
+  | 'vIconeMostrarValores'
+  | 'vsTotalGeralAtualizado'
+  | 'vsIdImovel'
+  | 'vJsonLoteFotosvideos'
+  | 'vsEndpointServidor'
+  | 'vsCelularWhats'
+  | 'vsMsgInicial'
+  | 'vLatLngImovel'
+  | 'vsTotalGeralInicial'
+  | 'vsTotalGeralMercado'
+  | 'vsValorDigitado'
+  | 'vsValorPago'
+  | 'vsDataPagamento'
+  | 'vsDataPago'
+  | 'vsValorParcela'
+  | 'vListaParcelaBaixar'
+  | 'vsTotalPagar'
+  | 'vsTotalPago'
+  | 'vsTokenSessao'
+>;
+
+function noClientData(): ClientData {
+  return {
+    vsNomeCliente: '',
+    vMostrarValores: false,
+    vIconeMostrarValores: false,
+    vsTotalGeralAtualizado: '0',
+    vsIdImovel: 0,
+    vJsonLoteFotosvideos: [],
+    vsEndpointServidor: '',
+    vsCelularWhats: '',
+    vsMsgInicial: '',
+    vLatLngImovel: new LatLng(0, 0),
+    vsTotalGeralInicial: '0',
+    vsTotalGeralMercado: '0',
+    vsValorDigitado: '0,00',
+    vsValorPago: '0,00',
+    vsDataPagamento: '',
+    vsDataPago: '',
+    vsValorParcela: '',
+    vListaParcelaBaixar: [],
+    vsTotalPagar: '0,00',
+    vsTotalPago: '0,00',
+    vsTokenSessao: '',
+  };
+}
+
 /**
  * The one application state. `new FFAppState()` anywhere gives the same object.
  * Screens change it inside `update` so that every watching screen redraws.
@@ -59,36 +111,45 @@ export class FFAppState {
   private version = 0;
   private stores: PersistedStores | undefined;
 
-  vsNomeCliente = '';
+  vsNomeCliente!: string;
   vMostrarTelasRecuperarSenha = 1;
-  vMostrarValores = false;
-  vIconeMostrarValores = false;
-  vsTotalGeralAtualizado = '0';
-  vsIdImovel = 0;
-  vJsonLoteFotosvideos: unknown[] = [];
+  vMostrarValores!: boolean;
+  vIconeMostrarValores!: boolean;
+  vsTotalGeralAtualizado!: string;
+  vsIdImovel!: number;
+  vJsonLoteFotosvideos!: unknown[];
   private _vsEmail = '';
-  vsEndpointServidor = '';
-  vsCelularWhats = '';
-  vsMsgInicial = '';
-  vLatLngImovel = new LatLng(0, 0);
-  vsTotalGeralInicial = '0';
-  vsTotalGeralMercado = '0';
-  vsValorDigitado = '0,00';
-  vsValorPago = '0,00';
-  vsDataPagamento = '';
-  vsDataPago = '';
-  vsValorParcela = '';
-  vListaParcelaBaixar: ListaDadosBaixarParcelaStruct[] = [];
-  vsTotalPagar = '0,00';
-  vsTotalPago = '0,00';
+  vsEndpointServidor!: string;
+  vsCelularWhats!: string;
+  vsMsgInicial!: string;
+  vLatLngImovel!: LatLng;
+  vsTotalGeralInicial!: string;
+  vsTotalGeralMercado!: string;
+  vsValorDigitado!: string;
+  vsValorPago!: string;
+  vsDataPagamento!: string;
+  vsDataPago!: string;
+  vsValorParcela!: string;
+  vListaParcelaBaixar!: ListaDadosBaixarParcelaStruct[];
+  vsTotalPagar!: string;
+  vsTotalPago!: string;
   private _vSalvarSenha = false;
   private _vSenhaSalva = '';
   /** Session token of the signed-in client; memory only. */
-  vsTokenSessao = '';
+  vsTokenSessao!: string;
 
   constructor() {
     if (FFAppState.instance) return FFAppState.instance;
     FFAppState.instance = this;
+    Object.assign(this, noClientData());
+  }
+
+  /**
+   * A sign-out: what the client saw and did goes, the session with it. The e-mail and the saved
+   * password stay, as the login keeps them for the next sign-in.
+   */
+  forgetClient(): void {
+    this.update(() => Object.assign(this, noClientData()));
   }
 
   /** The app's own version, compared with the server's. */

@@ -159,6 +159,25 @@ describe('request holder', () => {
     expect(done).toBe(true);
   });
 
+  it('a reload keeps the answer drawn until the newest request answers; a failed one leaves no value', async () => {
+    const holder = new ApiRequestCompleter<string>();
+    const drawn = () => holder.getSnapshot();
+    await holder.reload(() => Promise.resolve('um'));
+    expect(drawn()).toMatchObject({ status: 'done', value: 'um' });
+    const releases: ((value: string) => void)[] = [];
+    const slow = () => new Promise<string>((resolve) => releases.push(resolve));
+    const older = holder.reload(slow);
+    const newer = holder.reload(slow);
+    expect(drawn()).toMatchObject({ status: 'done', value: 'um' });
+    releases[1]('três');
+    await newer;
+    releases[0]('dois');
+    await older;
+    expect(drawn()).toMatchObject({ status: 'done', value: 'três' });
+    await holder.reload(() => Promise.reject(new Error('sem resposta'))).catch(() => undefined);
+    expect(drawn()).toMatchObject({ status: 'done', value: undefined });
+  });
+
   it('a refresh while a request is pending makes the older result ignored', async () => {
     const holder = new ApiRequestCompleter<string>();
     let releaseOld!: (value: string) => void;

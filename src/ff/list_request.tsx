@@ -28,6 +28,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class ApiRequestCompleter<T> {
   private state: RequestState<T> = EMPTY;
+  /** The request whose answer the holder takes. */
+  private latest: Promise<T> | null = null;
   private readonly listeners = new Set<() => void>();
 
   get isEmpty(): boolean {
@@ -44,24 +46,14 @@ export class ApiRequestCompleter<T> {
   /** The pending result, starting `request` first when the holder is empty. */
   ensure(request: () => Promise<T>): Promise<T> {
     if (this.state.status !== 'empty') return this.state.promise;
-    let promise: Promise<T>;
-    try {
-      promise = request();
-    } catch (error) {
-      promise = Promise.reject(error);
-    }
-    const pending = { status: 'pending', promise } as const;
-    this.set(pending);
-    const settle = (value: T | undefined) => {
-      // A refresh may have replaced this request meanwhile: its result is then ignored.
-      if (this.state === pending) this.set({ status: 'done', promise, value });
-    };
-    promise.then(settle, () => settle(undefined));
+    const promise = this.start(request);
+    this.set({ status: 'pending', promise });
     return promise;
   }
 
   /** Empties the holder; the list area's next redraw starts a new request. */
   reset(): void {
+    this.latest = null;
     this.set(EMPTY);
   }
 
@@ -76,6 +68,34 @@ export class ApiRequestCompleter<T> {
   async refresh(): Promise<void> {
     this.reset();
     await this.waitForApiRequestCompleted();
+  }
+
+  /**
+   * Asks again while the answer on screen stays drawn, so a list keeps its rows and its scroll
+   * position until the new answer takes their place. Without an answer yet, a plain new request.
+   */
+  reload(request: () => Promise<T>): Promise<T> {
+    if (this.state.status !== 'done') {
+      this.reset();
+      return this.ensure(request);
+    }
+    return this.start(request);
+  }
+
+  private start(request: () => Promise<T>): Promise<T> {
+    let promise: Promise<T>;
+    try {
+      promise = request();
+    } catch (error) {
+      promise = Promise.reject(error);
+    }
+    this.latest = promise;
+    const settle = (value: T | undefined) => {
+      // A refresh or a reload may have replaced this request meanwhile: its result is then ignored.
+      if (this.latest === promise) this.set({ status: 'done', promise, value });
+    };
+    promise.then(settle, () => settle(undefined));
+    return promise;
   }
 
   private set(state: RequestState<T>): void {

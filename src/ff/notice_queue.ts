@@ -1,5 +1,5 @@
-// Bottom notices: one on screen at a time, the next waiting behind it. The queue is apart from
-// the layer that draws it, so that a screen can ask for a notice without the drawing code.
+// Bottom notices: one on screen, the newest. The slot is apart from the layer that draws it, so
+// that a screen can ask for a notice without the drawing code.
 import type { CSSProperties } from 'react';
 import { FFTheme } from './ff_theme';
 
@@ -22,41 +22,38 @@ export interface Notice {
 
 export const FAILURE_NOTICE_MS = 4000;
 export const SUCCESS_NOTICE_MS = 5000;
-// Time the leaving notice takes to slide away before the next one comes in.
+// Time a notice takes to slide away once its time is up.
 export const NOTICE_EXIT_MS = 250;
 
 export interface NoticeSnapshot {
   current: Notice | null;
   visible: boolean;
-  waiting: number;
 }
 
-export class NoticeQueue {
+/** The one bottom notice: a new one takes the place of the one showing, so it answers the last action. */
+export class NoticeSlot {
   private nextId = 1;
-  private queue: Notice[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private snapshot: NoticeSnapshot = { current: null, visible: false, waiting: 0 };
+  private snapshot: NoticeSnapshot = { current: null, visible: false };
   private readonly listeners = new Set<() => void>();
 
   show(options: NoticeOptions): void {
     const theme = FFTheme.of();
-    this.queue.push({
+    const notice: Notice = {
       id: this.nextId++,
       text: options.text,
       background: options.background ?? theme.error,
       color: options.color ?? theme.lineColor,
       fontWeight: options.fontWeight ?? 600,
       durationMs: options.durationMs ?? FAILURE_NOTICE_MS,
-    });
-    if (this.snapshot.current === null) this.showNext();
-    else this.publish({ ...this.snapshot, waiting: this.queue.length });
+    };
+    this.publish({ current: notice, visible: true });
+    this.schedule(() => this.hide(), notice.durationMs);
   }
 
-  /** Drops the waiting notices and sends the one on screen away. */
+  /** Sends the notice on screen away. */
   clear(): void {
-    this.queue = [];
-    if (this.snapshot.current !== null && this.snapshot.visible) this.hideCurrent();
-    else this.publish({ ...this.snapshot, waiting: 0 });
+    if (this.snapshot.visible) this.hide();
   }
 
   getSnapshot = (): NoticeSnapshot => this.snapshot;
@@ -66,15 +63,9 @@ export class NoticeQueue {
     return () => this.listeners.delete(listener);
   };
 
-  private showNext(): void {
-    const next = this.queue.shift() ?? null;
-    this.publish({ current: next, visible: next !== null, waiting: this.queue.length });
-    if (next !== null) this.schedule(() => this.hideCurrent(), next.durationMs);
-  }
-
-  private hideCurrent(): void {
-    this.publish({ ...this.snapshot, visible: false, waiting: this.queue.length });
-    this.schedule(() => this.showNext(), NOTICE_EXIT_MS);
+  private hide(): void {
+    this.publish({ ...this.snapshot, visible: false });
+    this.schedule(() => this.publish({ current: null, visible: false }), NOTICE_EXIT_MS);
   }
 
   private schedule(step: () => void, ms: number): void {
@@ -88,10 +79,10 @@ export class NoticeQueue {
   }
 }
 
-/** The app's one queue, drawn by `NoticeHost`. */
-export const notices = new NoticeQueue();
+/** The app's one slot, drawn by `NoticeHost`. */
+export const notices = new NoticeSlot();
 
-/** Queues a notice; what is left out takes the failure notice's look (light semi-bold text on red, 4000 ms). */
+/** Shows a notice in place of any showing; what is left out takes the failure notice's look (light semi-bold text on red, 4000 ms). */
 export function showNotice(options: NoticeOptions): void {
   notices.show(options);
 }

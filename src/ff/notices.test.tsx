@@ -1,58 +1,61 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NOTICE_EXIT_MS, NoticeHost, NoticeQueue, clearNotices, showFailureNotice, showSuccessNotice } from './notices';
+import { noticeLift } from './notice_lift';
+import { NOTICE_EXIT_MS, NoticeHost, NoticeSlot, clearNotices, showFailureNotice, showSuccessNotice } from './notices';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const shown = (queue: NoticeQueue) => {
-  const { current, visible } = queue.getSnapshot();
+const shown = (slot: NoticeSlot) => {
+  const { current, visible } = slot.getSnapshot();
   return visible ? current?.text : undefined;
 };
 
-describe('NoticeQueue', () => {
-  test('one notice at a time, each for its own duration, the next after the first has gone', () => {
-    const queue = new NoticeQueue();
-    queue.show({ text: 'um', durationMs: 4000 });
-    queue.show({ text: 'dois', durationMs: 1000 });
-    expect(shown(queue)).toBe('um');
-    vi.advanceTimersByTime(3999);
-    expect(shown(queue)).toBe('um');
+describe('NoticeSlot', () => {
+  test.each([
+    ['a shorter one', 4000, 1000, 1000],
+    // The first one's time running out must not take the second away.
+    ['a longer one', 1000, 900, 4000],
+  ])('%s shown over a notice takes its place at once, for its own duration', (_kind, firstMs, afterMs, secondMs) => {
+    const slot = new NoticeSlot();
+    slot.show({ text: 'um', durationMs: firstMs });
+    vi.advanceTimersByTime(afterMs);
+    slot.show({ text: 'dois', durationMs: secondMs });
+    expect(shown(slot)).toBe('dois');
+    vi.advanceTimersByTime(secondMs - 1);
+    expect(shown(slot)).toBe('dois');
     vi.advanceTimersByTime(1);
-    expect(shown(queue)).toBeUndefined();
+    expect(shown(slot)).toBeUndefined();
     vi.advanceTimersByTime(NOTICE_EXIT_MS);
-    expect(shown(queue)).toBe('dois');
-    vi.advanceTimersByTime(1000 + NOTICE_EXIT_MS);
-    expect(queue.getSnapshot().current).toBeNull();
+    expect(slot.getSnapshot()).toEqual({ current: null, visible: false });
   });
 
-  test('clear sends the shown notice away and drops the waiting ones; a later notice still shows', () => {
-    const queue = new NoticeQueue();
-    queue.show({ text: 'um' });
-    queue.show({ text: 'dois' });
-    queue.show({ text: 'três' });
-    queue.clear();
-    expect(shown(queue)).toBeUndefined();
-    queue.show({ text: 'atualize' , durationMs: 15000 });
-    vi.advanceTimersByTime(NOTICE_EXIT_MS);
-    expect(shown(queue)).toBe('atualize');
+  test('clear sends the shown notice away; a later notice shows at once, for its whole time', () => {
+    const slot = new NoticeSlot();
+    slot.show({ text: 'um' });
+    slot.show({ text: 'dois' });
+    slot.clear();
+    expect(shown(slot)).toBeUndefined();
+    vi.advanceTimersByTime(NOTICE_EXIT_MS - 1);
+    slot.show({ text: 'atualize', durationMs: 15000 });
+    expect(shown(slot)).toBe('atualize');
     vi.advanceTimersByTime(14999);
-    expect(shown(queue)).toBe('atualize');
+    expect(shown(slot)).toBe('atualize');
     vi.advanceTimersByTime(1 + NOTICE_EXIT_MS);
-    expect(queue.getSnapshot()).toEqual({ current: null, visible: false, waiting: 0 });
+    expect(slot.getSnapshot()).toEqual({ current: null, visible: false });
   });
 
   test('clear with nothing on screen is harmless', () => {
-    const queue = new NoticeQueue();
-    queue.clear();
-    queue.show({ text: 'um' });
-    expect(shown(queue)).toBe('um');
+    const slot = new NoticeSlot();
+    slot.clear();
+    slot.show({ text: 'um' });
+    expect(shown(slot)).toBe('um');
   });
 
   test('unless told otherwise: semi-bold light text on the error red for 4000 ms', () => {
-    const queue = new NoticeQueue();
-    queue.show({ text: 'falhou' });
-    expect(queue.getSnapshot().current).toMatchObject({
+    const slot = new NoticeSlot();
+    slot.show({ text: 'falhou' });
+    expect(slot.getSnapshot().current).toMatchObject({
       background: '#E21C3D',
       color: '#E0E3E7',
       fontWeight: 600,
@@ -79,4 +82,14 @@ describe('notice functions', () => {
     });
     expect(screen.queryByTestId('notice')).toBeNull();
   });
+});
+
+test('notices sit above what a screen keeps along the bottom edge', () => {
+  render(<NoticeHost />);
+  act(() => showFailureNotice('falhou'));
+  expect(screen.getByTestId('notice')).toHaveStyle({ bottom: '0px' });
+  act(() => noticeLift.set(72));
+  expect(screen.getByTestId('notice')).toHaveStyle({ bottom: '72px' });
+  act(() => noticeLift.set(0));
+  expect(screen.getByTestId('notice')).toHaveStyle({ bottom: '0px' });
 });

@@ -1,8 +1,9 @@
-// The layer that draws the bottom notices of the queue.
+// The layer that draws the bottom notice.
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import Slide from '@mui/material/Slide';
 import { fontStack } from './ff_theme';
-import { NOTICE_EXIT_MS, notices, type NoticeQueue } from './notice_queue';
+import { NOTICE_EXIT_MS, notices, type NoticeSlot } from './notice_queue';
+import { useNoticeLift } from './notice_lift';
 
 export * from './notice_queue';
 
@@ -21,15 +22,17 @@ const noticeStyle: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-export function NoticeHost({ queue = notices }: { queue?: NoticeQueue }) {
-  const { current, visible } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+export function NoticeHost({ slot = notices }: { slot?: NoticeSlot }) {
+  const { current, visible } = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
+  const lift = useNoticeLift();
   return (
     <div role="status" aria-live="polite">
       {current && (
+        // Keyed by the notice: a new one comes in at once in place of the one showing.
         <Slide key={current.id} direction="up" in={visible} appear timeout={{ enter: 250, exit: NOTICE_EXIT_MS }}>
           <div
             data-testid="notice"
-            style={{ ...noticeStyle, background: current.background, color: current.color, fontWeight: current.fontWeight }}
+            style={{ ...noticeStyle, bottom: lift, background: current.background, color: current.color, fontWeight: current.fontWeight }}
           >
             {current.text}
           </div>

@@ -49,4 +49,16 @@ describe('ParcelaLinha', () => {
     expect(acoes.verPagamento).not.toHaveBeenCalled();
     expect(acoes.baixar).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['the row the keyboard is on keeps the focus on its first button', true, 'Ver pagamento'],
+    ['another row takes no focus', false, null],
+  ])('a settle redrawn in place: %s', async (_caso, focada, rotulo) => {
+    const acoes = { baixar: vi.fn(), verPagamento: vi.fn(), cancelarBaixa: vi.fn() };
+    const aberta: ParcelaItem = { ...paga, situacao: 'aberta', dataPago: undefined, valorPago: undefined };
+    const { getByRole, rerender } = render(<ul><ParcelaLinha parcela={aberta} acoes={acoes} /></ul>);
+    if (focada) getByRole('button', { name: 'Baixar parcela' }).focus();
+    rerender(<ul><ParcelaLinha parcela={paga} acoes={acoes} /></ul>);
+    expect(document.activeElement?.getAttribute('aria-label') ?? null).toBe(rotulo);
+  });
 });

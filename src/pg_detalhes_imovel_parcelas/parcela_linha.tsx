@@ -1,6 +1,7 @@
 import { useCallback, type MouseEvent } from 'react';
 import { argb, FFTheme, fontStack } from '../ff/ff_theme';
 import { type ParcelaItem, TEXTO_INDISPONIVEL } from './parcela_item';
+import { MARCA_MS } from './parcelas_mudadas';
 import './parcela_linha.css';
 
 /** The same red and green as the totals; grey for a row whose state cannot be read. */
@@ -70,6 +71,8 @@ function instalarEstilos(): readonly string[] {
   const estilo = document.createElement('style');
   estilo.textContent = `
 .parcela-linha { border-bottom: 1px solid ${t.lineColor}; background-color: ${t.secondaryBackground}; }
+.parcela-linha[data-marcada] { animation: parcela-marcada ${MARCA_MS}ms ease-in; }
+@keyframes parcela-marcada { from, 40% { background-color: color-mix(in srgb, ${t.warning} 35%, ${t.secondaryBackground}); } }
 .parcela-texto { font-family: ${fontStack('Poppins')}; color: ${COR_INDEFINIDA}; }
 .parcela-linha[data-situacao='aberta'] > .parcela-texto { color: ${COR_ABERTA}; }
 .parcela-linha[data-situacao='paga'] > .parcela-texto { color: ${COR_PAGA}; }
@@ -188,9 +191,18 @@ export function celulasDa(parcela: ParcelaItem): DocumentFragment {
  * One instalment. Rows come into the window on every scroll step, so React draws only the row
  * itself; its cells are a clone, and one click handler serves its buttons.
  */
-export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: AcoesParcela }) {
+export function ParcelaLinha({ parcela, acoes, marcada = false }: { parcela: ParcelaItem; acoes: AcoesParcela; marcada?: boolean }) {
   instalarEstilos();
-  const montar = useCallback((linha: HTMLLIElement | null) => linha?.replaceChildren(celulasDa(parcela)), [parcela]);
+  const montar = useCallback(
+    (linha: HTMLLIElement | null) => {
+      if (!linha) return;
+      // A reload that changes the row the keyboard is on keeps the focus in that row.
+      const tinhaFoco = linha.contains(document.activeElement);
+      linha.replaceChildren(celulasDa(parcela));
+      if (tinhaFoco) linha.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    },
+    [parcela],
+  );
   const tocar = (event: MouseEvent<HTMLLIElement>) => {
     const botao = event.target instanceof Element ? event.target.closest<HTMLElement>('button[data-acao]') : null;
     const acao = botao?.dataset.acao;
@@ -203,6 +215,8 @@ export function ParcelaLinha({ parcela, acoes }: { parcela: ParcelaItem; acoes: 
       data-testid="parcela"
       data-situacao={parcela.situacao}
       data-id-parcela={parcela.idParcela}
+      // Just changed by a settle, correction or cancellation: a short highlight says which row.
+      data-marcada={marcada ? '' : undefined}
       onClick={tocar}
     />
   );

@@ -1,29 +1,60 @@
+import { WsObterParcelasImovelCall } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { FFModel } from '../ff/ff_model';
-import { ApiRequestCompleter, POLL_MS } from '../ff/list_request';
+import { ApiRequestCompleter, type RequestState } from '../ff/list_request';
+import { MARCA_MS, parcelasMudadas } from './parcelas_mudadas';
+
+const NENHUMA: ReadonlySet<number> = new Set();
+
+/** The instalments of an answer; a failed call or an answer without the list has none. */
+export function parcelasDaResposta(resposta: ApiCallResponse): unknown[] {
+  return WsObterParcelasImovelCall.listaParcelas(resposta.jsonBody) ?? [];
+}
+
+function parcelasDesenhadas(estado: RequestState<ApiCallResponse>): unknown[] {
+  return estado.status === 'done' && estado.value !== undefined ? parcelasDaResposta(estado.value) : [];
+}
 
 export class PgDetalhesImovelParcelasModel extends FFModel {
-  /** The pending or finished instalment list; emptied to reload. */
+  /** The pending or finished instalment list; a reload keeps the answer drawn until the next. */
   apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
   /** The day a settlement starts from, set when the client starts settling. */
   dataEscolhida: Date | null = null;
+  /** The ids of the rows the last reload changed, while they are marked. */
+  parcelasMarcadas: ReadonlySet<number> = NENHUMA;
   private fluxoAtivo = false;
-  private descartado = false;
+  private fimDaMarca: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {}
 
   override dispose(): void {
-    this.descartado = true;
+    clearTimeout(this.fimDaMarca);
   }
 
   /**
-   * Resolves once a redraw has started the list request again (not when it answers). A screen
-   * closed meanwhile will never redraw, so the wait ends with it instead of polling for ever.
+   * Asks for the list again while its rows stay on screen, so the list keeps its place, and then
+   * for the totals; once the list's answer is in, the rows it changed are marked for a moment.
+   * A closed screen (left, or a session that ended) asks nothing.
    */
-  async waitForApiRequestCompleted(): Promise<void> {
-    do {
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-    } while (this.apiRequestCompleter.isEmpty && !this.descartado);
+  async recarregar(pedirLista: () => Promise<ApiCallResponse>, lerTotais: () => Promise<void>, redesenhar: () => void): Promise<void> {
+    if (this.disposed) return;
+    const antes = parcelasDesenhadas(this.apiRequestCompleter.getSnapshot());
+    const lista = this.apiRequestCompleter.reload(pedirLista).catch(() => undefined);
+    await lerTotais();
+    await lista;
+    if (this.disposed) return;
+    this.marcar(parcelasMudadas(antes, parcelasDesenhadas(this.apiRequestCompleter.getSnapshot())), redesenhar);
+  }
+
+  private marcar(ids: ReadonlySet<number>, redesenhar: () => void): void {
+    if (ids.size === 0) return;
+    clearTimeout(this.fimDaMarca);
+    this.parcelasMarcadas = ids;
+    redesenhar();
+    this.fimDaMarca = setTimeout(() => {
+      this.parcelasMarcadas = NENHUMA;
+      redesenhar();
+    }, MARCA_MS);
   }
 
   /**

@@ -30,7 +30,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 const app = new FFAppState();
 beforeEach(() => {
-  // One notice shows at a time: an earlier test's would hold the next one back.
+  // An earlier test's notice would still be on screen.
   clearNotices();
   pedidos.length = 0;
   app.vsTotalPagar = '\u00a0111,00';

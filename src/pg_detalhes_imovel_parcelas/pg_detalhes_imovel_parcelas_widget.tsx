@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { FFAppState, useFFAppState } from '../app_state';
 import { totalizacaoParcelas } from '../actions/actions';
-import { WsObterParcelasImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
+import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { CompDetalhesPagamentoBaixarWidget, TITULO_BAIXAR_PARCELA } from '../components/comp_detalhes_pagamento_baixar_widget';
 import { perguntarSalvarDados } from '../components/comp_detalhes_pagamento_botoes';
 import { avisarEmVermelho, enviarParcelas } from '../components/comp_detalhes_pagamento_envio';
@@ -21,7 +21,7 @@ import { lerParcela, textosDoPainel } from './parcela_item';
 import { ALTURA_LINHA, ALTURA_LINHA_ESTREITA, type AcoesParcela, carregarSimbolos, ParcelaLinha, TELA_ESTREITA } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
 import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } from './parcelas_partes';
-import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
+import { parcelasDaResposta, PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
 
 type Props = RouteProps<'pgDetalhesImovelParcelas'>;
 
@@ -47,12 +47,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
     void totalizacaoParcelas();
   }, []);
 
-  // Empties the list's holder so the next drawing asks again, then reads the totals.
-  const recarregar = async () => {
-    safeSetState(() => model.apiRequestCompleter.reset());
-    await model.waitForApiRequestCompleted();
-    await totalizacaoParcelas();
-  };
+  const recarregar = () => model.recarregar(pedirParcelas, totalizacaoParcelas, safeSetState);
 
   const passos: PassosParcelas = {
     estado: app,
@@ -103,7 +98,14 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
       cancelarBaixa: (parcela) => rodar((passos) => fluxoCancelarBaixa(passos, parcela)),
     };
   });
-  const desenharParcela = useCallback((item: unknown) => <ParcelaLinha parcela={lerParcela(item)} acoes={acoes} />, [acoes]);
+  const marcadas = model.parcelasMarcadas;
+  const desenharParcela = useCallback(
+    (item: unknown) => {
+      const parcela = lerParcela(item);
+      return <ParcelaLinha parcela={parcela} acoes={acoes} marcada={parcela.idParcela !== undefined && marcadas.has(parcela.idParcela)} />;
+    },
+    [acoes, marcadas],
+  );
 
   const voltar = () => {
     const parametros: QueryParameters<'pgDetalhesImovel'> = {};
@@ -128,7 +130,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
             <ListRequest
               holder={model.apiRequestCompleter}
               request={pedirParcelas}
-              readList={(response) => WsObterParcelasImovelCall.listaParcelas(response.jsonBody)}
+              readList={parcelasDaResposta}
               loading={<PulseIndicator />}
               empty={
                 <div style={{ height: '100%', minHeight: 120 }}>

@@ -130,7 +130,8 @@ describe('falarComZorvalo', () => {
 });
 
 test.each([
-  [true, ['dialog QUER MESMO SAIR? [NÃO fechar|SIM, fechar]', 'exit']],
+  // The login first, so that a window the browser keeps open shows no signed-in page.
+  [true, ['dialog QUER MESMO SAIR? [NÃO fechar|SIM, fechar]', 'login token=tok', 'exit']],
   [false, ['dialog QUER MESMO SAIR? [NÃO fechar|SIM, fechar]']],
 ])('exit confirmed %s', async (confirm, expected) => {
   const h = harness({ confirm });

@@ -40,6 +40,7 @@ export interface HomeDeps {
   launchURL(address: string): Promise<void>;
   sairApp(): Promise<void>;
   openDetails(params: PropertyParamTexts): void;
+  /** Leaves the session: the login alone, the client's data forgotten. */
   openLogin(): void;
   wait(ms: number): Promise<void>;
   redraw(): void;
@@ -126,8 +127,11 @@ export async function falarComZorvalo(model: PgInicialModel, state: HomeAppState
   deps.redraw();
 }
 
+// The login comes first: a window the browser will not close shows nothing of the client's.
 export async function sair(deps: HomeDeps): Promise<void> {
-  if (await deps.confirm(sairDialog)) await deps.sairApp();
+  if (!(await deps.confirm(sairDialog))) return;
+  deps.openLogin();
+  await deps.sairApp();
 }
 
 export async function excluirConta(model: PgInicialModel, state: HomeAppState, deps: HomeDeps): Promise<void> {

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
@@ -20,6 +20,7 @@ import { launchURL } from '../ff/launchers';
 import { ListRequest } from '../ff/list_request';
 import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY, useRefuseBack } from '../ff/nav/nav';
+import { useNoticesAbove } from '../ff/notice_lift';
 import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notices';
 import {
   abrirImovel,
@@ -32,6 +33,7 @@ import {
   type HomeDeps,
 } from './pg_inicial_actions';
 import { tratarSessaoEncerrada } from './sessao_encerrada';
+import { voltarAoLogin } from './voltar_ao_login';
 import { PgInicialModel } from './pg_inicial_model';
 import { cardTitle, purchaseDateText } from './property_item';
 
@@ -58,7 +60,7 @@ function homeDeps(redraw: () => void): HomeDeps {
     launchURL,
     sairApp: () => actSairApp(),
     openDetails: (params) => pushNamed('pgDetalhesImovel', { queryParameters: params, extra: slideIn }),
-    openLogin: () => pushNamed('pgLogin'),
+    openLogin: voltarAoLogin,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     redraw,
   };
@@ -78,6 +80,8 @@ export function PgInicialWidget() {
   const theme = FFTheme.of();
   // Going back from here would land on the login screen the client just left.
   useRefuseBack();
+  const buttons = useRef<HTMLElement>(null);
+  useNoticesAbove(buttons);
 
   useEffect(() => {
     tratarSessaoEncerrada();
@@ -193,6 +197,7 @@ export function PgInicialWidget() {
       </div>
 
       <nav
+        ref={buttons}
         style={{
           display: 'flex',
           alignItems: 'center',

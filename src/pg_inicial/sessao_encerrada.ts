@@ -1,19 +1,23 @@
 import { onSessionEnded } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { failureMessage } from '../ff/failure_message';
-import { pushNamed } from '../ff/nav/nav';
 import { clearNotices, showFailureNotice } from '../ff/notices';
+import { voltarAoLogin } from './voltar_ao_login';
 
 /**
  * Once the server has refused the session (it expired, or access was removed on another
- * phone), the client hears why and gets a login screen, as after "Excluir Conta". It comes after
- * the word of the screen that made the call, which the session's end makes moot.
+ * phone), the client hears why and gets a login screen with nothing behind it, as after
+ * "Excluir Conta". It comes after the word of the screen that made the call, which the
+ * session's end makes moot.
  */
 function avisarSessaoEncerrada(resposta: ApiCallResponse): void {
   setTimeout(() => {
-    clearNotices();
-    showFailureNotice(failureMessage(resposta));
-    pushNamed('pgLogin');
+    voltarAoLogin();
+    // After whatever the dismissed dialogs of the old pages still say as they close.
+    setTimeout(() => {
+      clearNotices();
+      showFailureNotice(failureMessage(resposta));
+    }, 0);
   }, 0);
 }
 

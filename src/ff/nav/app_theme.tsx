@@ -23,7 +23,7 @@ const kitHost = preloadable(() => import('../kit_host').then((m) => m.KitHost));
 let kitReady = false;
 const kitListeners = new Set<() => void>();
 
-/** Loads the notices' and dialogs' layer; until then a notice waits in its queue. */
+/** Loads the notices' and dialogs' layer; until then the newest notice waits in its slot. */
 export async function preloadKitHost(): Promise<void> {
   await kitHost.preload();
   kitReady = true;

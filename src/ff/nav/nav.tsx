@@ -119,6 +119,34 @@ export class PageStack {
     this.add({ name: ANONYMOUS_ROUTE, query: {}, extra, content });
   }
 
+  /**
+   * Makes a new page the only one: the pages under it go at once, with their state and the
+   * dialogs over them, and it takes the current history entry. The entries behind it belonged to
+   * pages that are gone: a back onto one of them steps forward to this page again, so none of
+   * them comes back.
+   */
+  resetTo<N extends RouteName>(name: N, options: PushOptions<N> = {}): void {
+    const query = buildQuery(options.queryParameters as Record<string, string | null | undefined> | undefined);
+    const entry: PageEntry = {
+      name,
+      query,
+      extra: options.extra,
+      key: `page-${this.nextKey++}`,
+      index: this.top.index,
+      transition: transitionInfoOf(options.extra),
+    };
+    this.backPendingFor = null;
+    // The dialogs over the pages that go, go with them, answered as dismissed.
+    for (const dismiss of this.interceptors.splice(0).reverse()) dismiss();
+    this.set({ pages: [entry], leaving: [] });
+    if (this.attached) history.replaceState(this.mark(entry.index), '', this.url(entry));
+  }
+
+  /** The bottom page: the one a back never leaves. */
+  get root(): PageEntry {
+    return this.snapshot.pages[0];
+  }
+
   private add(page: Pick<PageEntry, 'name' | 'query' | 'extra' | 'content'>): void {
     const entry: PageEntry = {
       ...page,
@@ -176,7 +204,7 @@ export class PageStack {
     if (!isHistoryMark(state) || state.zorvalo !== this.run) {
       // An entry of an earlier run of the app: back to the start of this one, no dialog left over it.
       this.interceptors.pop()?.();
-      this.popTo(0);
+      this.popTo(this.root.index);
       history.replaceState(this.mark(this.top.index), '', this.url(this.top));
       return;
     }
@@ -186,6 +214,11 @@ export class PageStack {
       return;
     }
     if (state.index === top.index) return;
+    if (state.index < this.root.index) {
+      // Behind a reset: back to the root's entry, which pops whatever is above it as usual.
+      history.go(this.root.index - state.index);
+      return;
+    }
     const intercept = this.interceptors.pop();
     if (intercept || this.refusing.has(top.key)) {
       // The browser has already moved back; step forward again to the same entry.
@@ -235,6 +268,11 @@ export function pushNamed<N extends RouteName>(name: N, options?: PushOptions<N>
 /** Opens a page that is not a route, such as a full-screen picture. */
 export function pushPage(content: ReactNode, options?: Pick<PushOptions<RouteName>, 'extra'>): void {
   pageStack.pushPage(content, options?.extra);
+}
+
+/** Opens a route as the only page, with nothing to go back to (a sign-out). */
+export function resetToRoute<N extends RouteName>(name: N, options?: PushOptions<N>): void {
+  pageStack.resetTo(name, options);
 }
 
 /** The system back action: pops the top page unless it refuses. */

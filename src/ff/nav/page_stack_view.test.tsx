@@ -45,10 +45,20 @@ const routes: RouteTable = {
   pgDownloadArquivos: Broken,
 };
 
+const popped = () => new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+
 async function back() {
   await act(async () => {
     history.back();
-    await new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    await popped();
+  });
+}
+
+/** Moves `delta` entries and waits for the pops the stack answers with before it settles. */
+async function go(delta: number, pops: number) {
+  await act(async () => {
+    history.go(delta);
+    for (let i = 0; i < pops; i += 1) await popped();
   });
 }
 
@@ -115,6 +125,37 @@ describe('page stack', () => {
     });
     expect(stack.getSnapshot().pages.map((page) => page.name)).toEqual(['_initialize', 'pgInicial']);
     expect(location.pathname).toBe('/pgInicial');
+  });
+
+  it('a reset leaves its page alone on the stack, and no back, however far, brings the others again', async () => {
+    act(() => stack.push('pgInicial'));
+    act(() => stack.push('pgNoticias'));
+    act(() => screen.getByText(/^news:/).click());
+    const dialogs = [vi.fn(), vi.fn()];
+    for (const dismiss of dialogs) stack.interceptBack(dismiss);
+    act(() => stack.resetTo('pgLogin'));
+    // The dialogs over the old pages are dismissed, and take no back of the new one.
+    for (const dismiss of dialogs) expect(dismiss).toHaveBeenCalledTimes(1);
+    const names = () => stack.getSnapshot().pages.map((page) => page.name);
+    expect(names()).toEqual(['pgLogin']);
+    expect(screen.queryByText(/^(home|news):/)).toBeNull();
+    expect(screen.getByText(/^login:/)).toHaveTextContent(':top');
+    expect(location.pathname).toBe('/pgLogin');
+
+    // Onto the home's old entry, and straight forward again.
+    await go(-1, 2);
+    expect(names()).toEqual(['pgLogin']);
+    expect(location.pathname).toBe('/pgLogin');
+
+    // Pushes still add pages; a jump back past the root stops on it.
+    act(() => stack.push('pgNoticias'));
+    expect(screen.getByText(/^news:/)).toHaveTextContent(/:0:top$/);
+    await go(-3, 2);
+    expect(names()).toEqual(['pgLogin']);
+    expect(location.pathname).toBe('/pgLogin');
+    await go(1, 2);
+    expect(names()).toEqual(['pgLogin']);
+    for (const dismiss of dialogs) expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('a screen that fails shows a message on its own page, and Voltar leaves it', async () => {

@@ -67,6 +67,8 @@ interface PageFrameProps {
   stack: PageStack;
   routes: RouteTable;
   isTop: boolean;
+  /** False for the bottom page, which a back never leaves. */
+  canGoBack: boolean;
   covered: boolean;
   // Until its entrance has played: a second tap of a double tap would otherwise land on whatever
   // of the new page slides in under the finger (its own back arrow, say).
@@ -77,7 +79,7 @@ interface PageFrameProps {
 }
 
 /** One page: mounted for as long as it is on the stack; hidden and inert while covered. */
-const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered, entering, leaving, depth, onEntered }: PageFrameProps) {
+const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, canGoBack, covered, entering, leaving, depth, onEntered }: PageFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const info = useMemo<PageInfo>(() => ({ entry, isTop, stack }), [entry, isTop, stack]);
 
@@ -122,7 +124,7 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, covered
   } else {
     screen = (
       <Suspense fallback={null}>
-        <themedPage.Component onBack={entry.index > 0 ? () => stack.pop() : undefined}>
+        <themedPage.Component onBack={canGoBack ? () => stack.pop() : undefined}>
           {entry.name === ANONYMOUS_ROUTE ? entry.content : <RouteScreen entry={entry} routes={routes} />}
         </themedPage.Component>
       </Suspense>
@@ -199,6 +201,7 @@ export function PageStackView({ stack = appStack, routes = appRoutes }: { stack?
             stack={stack}
             routes={routes}
             isTop={i === topIndex}
+            canGoBack={i > 0}
             covered={i < lastVisible}
             entering={!entered.has(entry.key)}
             leaving={false}
@@ -213,6 +216,7 @@ export function PageStackView({ stack = appStack, routes = appRoutes }: { stack?
             stack={stack}
             routes={routes}
             isTop={false}
+            canGoBack
             covered={false}
             entering={!entered.has(entry.key)}
             leaving
