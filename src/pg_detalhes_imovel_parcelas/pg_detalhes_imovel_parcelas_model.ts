@@ -1,10 +1,20 @@
+import type { LeituraTotais } from '../actions/actions';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { answerFailure } from '../ff/failure_message';
 import { FFModel } from '../ff/ff_model';
 import { ApiRequestCompleter, POLL_MS } from '../ff/list_request';
+import { TEXTO_INDISPONIVEL } from './parcela_item';
 
 export class PgDetalhesImovelParcelasModel extends FFModel {
   /** The pending or finished instalment list; emptied to reload. */
   apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
+  /**
+   * This screen's own totals: blank until its first answer, so that another property's never
+   * show here, then the last ones read. `falhaTotais` says why the last call gave none.
+   */
+  totalPagar = '';
+  totalPago = '';
+  falhaTotais: string | null = null;
   /** The day a settlement starts from, set when the client starts settling. */
   dataEscolhida: Date | null = null;
   private fluxoAtivo = false;
@@ -14,6 +24,14 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
 
   override dispose(): void {
     this.descartado = true;
+  }
+
+  /** Keeps what a totals call read; a total the answer left out keeps its last text. */
+  guardarTotais({ response, totais }: LeituraTotais): void {
+    this.falhaTotais = answerFailure(response);
+    if (this.falhaTotais !== null) return;
+    this.totalPagar = totais.vsTotalPagar ?? (this.totalPagar || TEXTO_INDISPONIVEL);
+    this.totalPago = totais.vsTotalPago ?? (this.totalPago || TEXTO_INDISPONIVEL);
   }
 
   /**

@@ -129,8 +129,9 @@ describe('instalment rows', () => {
 describe('the rest of the screen', () => {
   it.each([
     ['an empty list', { total_pagar: 0, total_pago: 99.5, Parcelas: [] }, '\u00a00,00', '\u00a099,50'],
-    ['no list and no totals', { Msg: 'erro' }, '\u00a0111,00', '\u00a0222,00'],
-  ])('%s shows "NÃO EXISTEM DADOS" and the totals of the other request', async (_l, corpo, pagar, pago) => {
+    // What another property left in the application state never shows here.
+    ['no list and no totals', { Msg: 'erro' }, '—', '—'],
+  ])('%s shows "NÃO EXISTEM DADOS" and the totals of its own request', async (_l, corpo, pagar, pago) => {
     resposta = corpo;
     abrir();
     expect(await screen.findByText('NÃO EXISTEM DADOS')).toBeInTheDocument();

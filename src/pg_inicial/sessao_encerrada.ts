@@ -1,6 +1,6 @@
 import { onSessionEnded } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { failureMessage } from '../ff/failure_message';
+import { failureText } from '../ff/failure_message';
 import { pushNamed } from '../ff/nav/nav';
 import { clearNotices, showFailureNotice } from '../ff/notices';
 
@@ -12,7 +12,7 @@ import { clearNotices, showFailureNotice } from '../ff/notices';
 function avisarSessaoEncerrada(resposta: ApiCallResponse): void {
   setTimeout(() => {
     clearNotices();
-    showFailureNotice(failureMessage(resposta));
+    showFailureNotice(failureText(resposta));
     pushNamed('pgLogin');
   }, 0);
 }
