@@ -156,7 +156,7 @@ export function ListRequest<T, I>({ holder, request, readList, loading, empty, c
     if (failureText !== null) void refresh();
   });
 
-  const shownFailure = failureText ?? (state.status === 'pending' ? retryingAfter : null);
+  const shownFailure = failureText ?? (state.status === 'done' ? null : retryingAfter);
   if (failure && shownFailure !== null) {
     const retry = async () => {
       setRetryingAfter(shownFailure);
