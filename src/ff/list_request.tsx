@@ -152,8 +152,9 @@ export function ListRequest<T, I>({ holder, request, readList, loading, empty, c
   const refresh = onRefresh ?? (() => holder.refresh());
   const failureText = state.status === 'done' && failure ? failure.read(state.value) : null;
 
+  // Only the list: what a screen reads beside it reloads on its own terms.
   useWhenOnline(() => {
-    if (failureText !== null) void refresh();
+    if (failureText !== null) void holder.refresh();
   });
 
   const shownFailure = failureText ?? (state.status === 'done' ? null : retryingAfter);
