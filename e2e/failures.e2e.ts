@@ -137,7 +137,7 @@ test('offline, notices and lists say so, and a failed list loads again when the 
   await expect(page.getByText(SEM_CELULAR)).toHaveCount(0);
   expect(await launched(page)).toEqual([]);
 
-  // A list opened offline, then a screen over it: both load again by themselves when the connection returns.
+  // Three lists opened offline, one over the other: all load again by themselves when the connection returns.
   await home.getByRole('button', { name: APARTMENT }).click();
   await topPage(page, 'pgDetalhesImovel').getByRole('button', { name: 'Detalhes da forma de pagamento' }).click();
   const parcelas = topPage(page, 'pgDetalhesImovelParcelas');
@@ -148,16 +148,25 @@ test('offline, notices and lists say so, and a failed list loads again when the 
   await page.evaluate(() => window.zorvalo!.pushNamed('pgNoticias'));
   const news = topPage(page, 'pgNoticias');
   await expect(failurePanel(news)).toContainText(SEM_CONEXAO);
+  await page.evaluate(() => window.zorvalo!.pushNamed('pgInicial'));
+  const homeOffline = topPage(page, 'pgInicial');
+  await expect(failurePanel(homeOffline)).toContainText(SEM_CONEXAO);
+  await expect(page.getByTestId('notice')).toHaveText(SEM_CONEXAO);
   const [instalmentsOffline, propertiesOffline] = [instalmentCalls(), propertyCalls()];
 
   await context.setOffline(false);
-  await expect(news.getByRole('listitem').first()).toBeVisible();
-  await expect(failurePanel(news)).toHaveCount(0);
-  // The covered instalments ask for their list and their totals; the home page, which had loaded, nothing.
+  await expect(homeOffline.getByRole('listitem')).toHaveCount(3);
+  await expect(homeOffline.getByTestId('total-valor').first()).not.toHaveText(/^\s*0,00$/);
+  // The covered pages too: the instalments ask for their list and their totals, the news for its
+  // list; the first home page, which had loaded, asks nothing.
   await expect.poll(instalmentCalls).toBe(instalmentsOffline + 2);
-  await page.goBack();
-  await expect(parcelas.getByTestId('parcela').first()).toBeVisible();
-  await expect(parcelas.getByTestId('total-pagar')).toHaveText(/\d,\d\d$/);
-  await expect(parcelas.getByTestId('totais-falha')).toHaveCount(0);
-  expect([instalmentCalls(), propertyCalls()]).toEqual([instalmentsOffline + 2, propertiesOffline]);
+  await expect.poll(propertyCalls).toBe(propertiesOffline + 2);
+  // Covered pages are hidden but drawn: their lists and totals are there for the way back.
+  const covered = (route: Route) => page.locator(`[data-page="${route}"]`);
+  await expect(covered('pgNoticias').locator('li').first()).toBeAttached();
+  await expect(failurePanel(covered('pgNoticias'))).toHaveCount(0);
+  await expect(covered('pgDetalhesImovelParcelas').getByTestId('parcela').first()).toBeAttached();
+  await expect(covered('pgDetalhesImovelParcelas').getByTestId('total-pagar')).toHaveText(/\d,\d\d$/);
+  await expect(covered('pgDetalhesImovelParcelas').getByTestId('totais-falha')).toHaveCount(0);
+  expect([instalmentCalls(), propertyCalls()]).toEqual([instalmentsOffline + 2, propertiesOffline + 2]);
 });
