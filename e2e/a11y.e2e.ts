@@ -100,6 +100,16 @@ test.describe('accessibility', () => {
     });
   }
 
+  test('a failed list and failed totals pass axe, their reason announced', async ({ page, server }) => {
+    const query = await openFirstProperty(page, server);
+    await page.route('**/wsparcelasimoveis.rule*', (route) => route.fulfill({ status: 500, json: { Msg: 'Falha simulada.' } }));
+    await push(page, 'pgDetalhesImovelParcelas', query);
+    const top = topPage(page, 'pgDetalhesImovelParcelas');
+    await expect(top.getByRole('status').filter({ hasText: 'Falha simulada.' })).toHaveCount(2);
+    await settled(page, 'pgDetalhesImovelParcelas');
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
   test('every icon-only button has a Portuguese name', async ({ page, server }) => {
     const query = await openFirstProperty(page, server);
     const unnamed: string[] = [];

@@ -2,15 +2,16 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   applyFault,
   bodyOf,
+  expectListFailure,
   expectSound,
   failureText,
   FAULTS,
   happyAnswers,
   HOSTILE_HTML,
-  NAO_EXISTEM_DADOS,
   notice,
   openApp,
   PROPERTY,
+  screenFailureText,
   SEM_SERVIDOR,
   type Fault,
   type Harness,
@@ -143,9 +144,9 @@ test('login: every way the sign-in answer can go wrong leaves the user on the fo
 test('home: the totals and the list survive every bad answer', async ({ page }) => {
   await withFaults(page, async (h) => {
     await eachFault(h, 'pgInicial', ['wsdadosimoveis'], async (top, fault) => {
-      if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(failureText(fault), SLOW);
+      if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(screenFailureText(fault), SLOW);
       if (fault.kind !== 'odd') {
-        await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+        await expectListFailure(top, fault);
         // No totals to read: all three show zero.
         await expect(top.getByText(/^\u00a00,00$/), fault.name).toHaveCount(3);
       } else await expect(top.getByText('LISTA DOS IMÓVEIS')).toBeVisible();
@@ -155,7 +156,7 @@ test('home: the totals and the list survive every bad answer', async ({ page }) 
     for (const fault of FAULTS.filter((f) => f.kind === 'failed')) {
       const undo = await applyFault(h, fault, ['wsconfgerais']);
       await home.getByRole('button', { name: 'WhatsApp' }).click();
-      await expect(notice(page), fault.name).toHaveText(SEM_CELULAR, SLOW);
+      await expect(notice(page), fault.name).toHaveText(screenFailureText(fault, SEM_CELULAR), SLOW);
       await expectSound(h, home, `WhatsApp, ${fault.name}`);
       await undo();
     }
@@ -164,7 +165,7 @@ test('home: the totals and the list survive every bad answer', async ({ page }) 
       const undo = await applyFault(h, fault, ['wsremoveracessoapp']);
       await home.getByRole('button', { name: 'Excluir Conta' }).click();
       await page.getByRole('dialog', { name: 'Remover acesso' }).getByRole('button', { name: 'SIM' }).click();
-      await expect(notice(page), `remove access, ${fault.name}`).toHaveText(failureText(fault), SLOW);
+      await expect(notice(page), `remove access, ${fault.name}`).toHaveText(screenFailureText(fault), SLOW);
       await expectSound(h, home, `remove access, ${fault.name}`);
       await undo();
     }
@@ -174,7 +175,7 @@ test('home: the totals and the list survive every bad answer', async ({ page }) 
 test('instalments: the rows and totals survive every bad answer', async ({ page }) => {
   await withFaults(page, async (h) => {
     await eachFault(h, 'pgDetalhesImovelParcelas', ['wsparcelasimoveis'], async (top, fault) => {
-      if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+      if (fault.kind !== 'odd') await expectListFailure(top, fault);
       if (fault.name === 'huge lists') await expect(top.getByText('1/2000', { exact: true })).toBeVisible();
       if (fault.name === 'every field of the wrong type') {
         // Unreadable cells show a dash; a state that is not a boolean offers no action.
@@ -220,8 +221,8 @@ for (const [route, calls, endpointNotice] of [
   test(`${route}: lots, configuration and items survive every bad answer`, async ({ page }) => {
     await withFaults(page, async (h) => {
       await eachFault(h, route, calls, async (top, fault) => {
-        if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(endpointNotice, SLOW);
-        if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+        if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(screenFailureText(fault, endpointNotice), SLOW);
+        if (fault.kind !== 'odd') await expectListFailure(top, fault);
       });
     });
   });
@@ -242,7 +243,7 @@ test('news: the list survives every bad answer, and a picture that is not Base64
       'pgNoticias',
       ['wsnoticias'],
       async (top, fault) => {
-        if (fault.kind !== 'odd') await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toBeVisible(SLOW);
+        if (fault.kind !== 'odd') await expectListFailure(top, fault);
         if (fault === notBase64) await expect(top.getByText('Erro ao carregar a imagem')).toBeVisible();
       },
       [...FAULTS, notBase64],

@@ -100,7 +100,7 @@ test('a client without properties sees the empty state under the title, with zer
   await expect(home.getByTestId('total-valor')).toHaveText([`${NBSP}0,00`, `${NBSP}0,00`, `${NBSP}0,00`]);
 });
 
-test('a refused property call shows zero totals, the empty list and the server message in white', async ({ page, server }) => {
+test('a refused property call shows zero totals, the server message in white, and in place of the list', async ({ page, server }) => {
   await page.route('**/wsdadosimoveis.rule*', (route) =>
     route.fulfill({ status: 503, json: { Msg: 'Serviço em manutenção. Tente mais tarde.' } }),
   );
@@ -110,7 +110,8 @@ test('a refused property call shows zero totals, the empty list and the server m
   await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(notice).toHaveCSS('background-color', 'rgb(226, 28, 61)');
   await expect(home.getByTestId('total-valor')).toHaveText([`${NBSP}0,00`, `${NBSP}0,00`, `${NBSP}0,00`]);
-  await expect(home.getByText('NÃO EXISTEM DADOS')).toBeVisible();
+  await expect(home.getByTestId('falha-lista')).toContainText('Serviço em manutenção. Tente mais tarde.');
+  await expect(home.getByText('NÃO EXISTEM DADOS')).toHaveCount(0);
 });
 
 test('pull-to-refresh asks for the list once more and leaves the totals alone', async ({ page, server }) => {

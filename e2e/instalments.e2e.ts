@@ -441,7 +441,7 @@ test.describe('cancelling a settlement', () => {
   });
 });
 
-test('a second property shows the first one\'s totals until its own arrive', async ({ page, server }) => {
+test('a second property shows no totals until its own arrive, never the first one\'s', async ({ page, server }) => {
   const inicio = await entrar(page, server);
   let tela = await abrirParcelas(page, inicio, LOTE);
   const doLote = totaisNoBanco(server, LOTE);
@@ -461,7 +461,7 @@ test('a second property shows the first one\'s totals until its own arrive', asy
   tela = page.locator('[data-page="pgDetalhesImovelParcelas"]').last();
   await expect(tela.getByText(APARTAMENTO)).toBeVisible();
   await expect(tela.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
-  await expectTotais(tela, doLote);
+  await expectTotais(tela, { pagar: '', pago: '' });
 
   liberar();
   await expectTotais(tela, totaisNoBanco(server, APARTAMENTO));

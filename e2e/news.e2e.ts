@@ -191,14 +191,15 @@ test('a covered detail lets its page go and loads it again when shown', async ({
   await expect(page.frameLocator('iframe').getByRole('heading').first()).toBeVisible();
 });
 
-test('a failed news call shows "NÃO EXISTEM DADOS"', async ({ page, server }) => {
+test('a failed news call says why in place of the list', async ({ page, server }) => {
   await page.route('**/wsnoticias.rule*', (route) => route.fulfill({ status: 500, json: { Msg: 'Falha simulada.' } }));
   const home = await signIn(page, server);
   await home.getByRole('button', { name: 'Notícias' }).click();
   const list = topPage(page, 'pgNoticias');
-  const empty = list.getByText('NÃO EXISTEM DADOS');
-  await expect(empty).toBeVisible();
-  const { y } = (await empty.boundingBox())!;
+  const failure = list.getByText('Falha simulada.');
+  await expect(failure).toBeVisible();
+  await expect(list.getByText('NÃO EXISTEM DADOS')).toHaveCount(0);
+  const { y } = (await failure.boundingBox())!;
   // Centred in the area under the header, not stuck to its top.
   expect(y).toBeGreaterThan(300);
 });

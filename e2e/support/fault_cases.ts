@@ -11,6 +11,7 @@ declare global {
 
 export const SEM_SERVIDOR = 'Erro de comunicação com o servidor...';
 export const NAO_EXISTEM_DADOS = 'NÃO EXISTEM DADOS';
+export const SEM_CONEXAO = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
 // What a silent server waits for in these tests instead of 30 s.
 export const SHORT_TIMEOUT_MS = 1500;
 
@@ -218,3 +219,16 @@ export const notice = (page: Page) => page.getByTestId('notice');
 
 // The text a failure notice shows for this fault: the server's Msg, or the app's own.
 export const failureText = (fault: Fault) => fault.msg ?? SEM_SERVIDOR;
+
+// The same past the login, where a browser without a connection is said to be one; `screenText`
+// is what the screen says of its own for a failed call.
+export const screenFailureText = (fault: Fault, screenText?: string) =>
+  fault.offline ? SEM_CONEXAO : (screenText ?? failureText(fault));
+
+// A list whose call failed, or whose answer was no JSON, says why in place of the list.
+export async function expectListFailure(top: Locator, fault: Fault): Promise<void> {
+  const panel = top.getByTestId('falha-lista');
+  await expect(panel, fault.name).toContainText(screenFailureText(fault), { timeout: 10_000 });
+  await expect(panel.getByRole('button', { name: 'Tentar novamente' }), fault.name).toBeVisible();
+  await expect(top.getByText(NAO_EXISTEM_DADOS), fault.name).toHaveCount(0);
+}

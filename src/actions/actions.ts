@@ -1,5 +1,6 @@
 import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { funcFormatarMoeda, funcInteiroToString } from '../ff/custom_functions';
 import { getJsonField, toText } from '../ff/ff_util';
 import { newestRequests } from '../ff/newest_request';
@@ -35,12 +36,19 @@ export function totaisDaResposta(response: { succeeded: boolean; jsonBody: unkno
 
 const totalizacoes = newestRequests();
 
+/** One totals call as read: its answer, and the totals it gave. */
+export interface LeituraTotais {
+  response: ApiCallResponse;
+  totais: TotaisParcelas;
+}
+
 /**
  * Reads the two instalment totals of the selected property into the application state. Only
  * the latest request may write, and only for the property and client it was made for: a slow
- * answer about the previous property must not overwrite the totals of the one now shown.
+ * answer about the previous property must not overwrite the totals of the one now shown. Gives
+ * what it read, or null when it wrote nothing for that reason.
  */
-export async function totalizacaoParcelas(): Promise<void> {
+export async function totalizacaoParcelas(): Promise<LeituraTotais | null> {
   const app = new FFAppState();
   const ehAUltima = totalizacoes.begin();
   const email = app.vsEmail;
@@ -49,10 +57,11 @@ export async function totalizacaoParcelas(): Promise<void> {
     email,
     idImovel: funcInteiroToString(idImovel),
   });
-  if (!ehAUltima() || app.vsEmail !== email || app.vsIdImovel !== idImovel) return;
+  if (!ehAUltima() || app.vsEmail !== email || app.vsIdImovel !== idImovel) return null;
   const totais = totaisDaResposta(response);
   app.update(() => {
     if (totais.vsTotalPagar !== undefined) app.vsTotalPagar = totais.vsTotalPagar;
     if (totais.vsTotalPago !== undefined) app.vsTotalPago = totais.vsTotalPago;
   });
+  return { response, totais };
 }

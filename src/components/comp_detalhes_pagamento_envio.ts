@@ -1,7 +1,7 @@
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { ListaDadosBaixarParcelaStruct } from '../backend/schema/structs/lista_dados_baixar_parcela_struct';
 import { funcStringToDouble } from '../ff/custom_functions';
-import { failureMessage } from '../ff/failure_message';
+import { failureText } from '../ff/failure_message';
 import { argb } from '../ff/ff_theme';
 import { showNotice } from '../ff/notices';
 
@@ -66,7 +66,7 @@ export async function enviarParcelas(
   const resposta = await ZorvaloGroup.wsParcelasBaixarCancelarCall.call({
     listaParcelas: lista.map((r) => r.toMap()),
   });
-  if (!resposta.succeeded) avisar(failureMessage(resposta));
+  if (!resposta.succeeded) avisar(failureText(resposta));
 }
 
 /** What "Salvar" sends from either panel: the record takes the panel's date and value, is shown, then goes out. */

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useWhenOnline } from './connection';
 import { FFTheme } from './ff_theme';
 
 export type RequestState<T> =
@@ -49,6 +50,11 @@ export class ApiRequestCompleter<T> {
     const promise = this.start(request);
     this.set({ status: 'pending', promise });
     return promise;
+  }
+
+  /** Resolves once the request now in the holder has settled; at once when there is none. */
+  async settled(): Promise<void> {
+    if (this.state.status === 'pending') await this.state.promise.catch(() => undefined);
   }
 
   /** Empties the holder; the list area's next redraw starts a new request. */
@@ -126,6 +132,13 @@ export function LoadingBox({ children }: { children: ReactNode }) {
   );
 }
 
+/** A list call that failed, as its area tells it. */
+export interface ListFailure {
+  text: string;
+  /** Runs the list's call again; resolves when its answer is in. */
+  retry: () => Promise<void>;
+}
+
 export interface ListRequestProps<T, I> {
   holder: ApiRequestCompleter<T>;
   request: () => Promise<T>;
@@ -136,17 +149,56 @@ export interface ListRequestProps<T, I> {
   children: (items: readonly I[], value: T) => ReactNode;
   /** What a pull does; by default the holder's own refresh. */
   onRefresh?: () => Promise<void>;
+  /**
+   * Tells a failed call from an empty list: `read` gives why an answer (undefined when the call
+   * threw) is no list, or null when it is one; `render` draws that in place of the list.
+   */
+  failure?: {
+    read: (value: T | undefined) => string | null;
+    render: (failure: ListFailure) => ReactNode;
+  };
   style?: CSSProperties;
 }
 
-/** A list area: loading slot, empty slot, or the list inside pull-to-refresh. */
-export function ListRequest<T, I>({ holder, request, readList, loading, empty, children, onRefresh, style }: ListRequestProps<T, I>) {
+/**
+ * A list area: loading slot, empty slot, failure slot, or the list inside pull-to-refresh. A
+ * failed area loads again by itself when the connection comes back, covered pages' too, so
+ * that going back to one finds its list.
+ */
+export function ListRequest<T, I>({ holder, request, readList, loading, empty, children, onRefresh, failure, style }: ListRequestProps<T, I>) {
   const state = useApiRequest(holder, request);
+  // The failure stays drawn while its own retry runs, so the button can show that it is busy.
+  const [retryingAfter, setRetryingAfter] = useState<string | null>(null);
+  const refresh = onRefresh ?? (() => holder.refresh());
+  const failureText = state.status === 'done' && failure ? failure.read(state.value) : null;
+
+  // Only the list: what a screen reads beside it reloads on its own terms.
+  useWhenOnline(() => {
+    if (failureText !== null) void holder.refresh();
+  });
+
+  const shownFailure = failureText ?? (state.status === 'done' ? null : retryingAfter);
+  if (failure && shownFailure !== null) {
+    const retry = async () => {
+      setRetryingAfter(shownFailure);
+      try {
+        await refresh();
+        await holder.settled();
+      } finally {
+        setRetryingAfter(null);
+      }
+    };
+    return (
+      <PullToRefresh onRefresh={refresh} style={style}>
+        {failure.render({ text: shownFailure, retry })}
+      </PullToRefresh>
+    );
+  }
   if (state.status !== 'done') return <LoadingBox>{loading}</LoadingBox>;
   const items = state.value === undefined ? undefined : readList(state.value);
   if (!items || items.length === 0) return <>{empty}</>;
   return (
-    <PullToRefresh onRefresh={onRefresh ?? (() => holder.refresh())} style={style}>
+    <PullToRefresh onRefresh={refresh} style={style}>
       {children(items, state.value as T)}
     </PullToRefresh>
   );

@@ -3,6 +3,7 @@ import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { FFModel } from '../ff/ff_model';
+import { failureText } from '../ff/failure_message';
 import { FFTheme } from '../ff/ff_theme';
 import { FormFieldController } from '../ff/form_field_controller';
 import { ApiRequestCompleter } from '../ff/list_request';
@@ -75,7 +76,7 @@ export abstract class LotMediaModel extends FFModel {
     redraw(() => state.update(() => (state.vsEndpointServidor = endpointFrom(conf))));
     if (!conf.succeeded) {
       showNotice({
-        text: this.endpointNotice.text,
+        text: failureText(conf, this.endpointNotice.text),
         color: '#FFFFFF',
         background: FFTheme.of().error,
         durationMs: this.endpointNotice.durationMs,

@@ -2,12 +2,11 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useFFAppState } from '../app_state';
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
+import { ServerList } from '../components/server_list';
 import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
-import { ListRequest } from '../ff/list_request';
 import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import { lotOptions, lotSelectorLook } from './lot_media';
@@ -114,7 +113,7 @@ export function LotMediaScreen({
       <DescriptionBox text={route.pDescImovel} />
       <LotSelector model={model} redraw={redraw} />
       <MediaArea>
-        <ListRequest<ApiCallResponse, unknown>
+        <ServerList
           holder={model.apiRequestCompleter}
           request={() => model.requestMedia()}
           readList={(resp) => model.itemsShown(resp)}
@@ -123,7 +122,7 @@ export function LotMediaScreen({
           onRefresh={() => model.refresh(redraw)}
         >
           {children}
-        </ListRequest>
+        </ServerList>
       </MediaArea>
     </PageSurface>
   );

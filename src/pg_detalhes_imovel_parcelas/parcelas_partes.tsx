@@ -3,6 +3,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties } from 'react';
 import { FFTheme, override } from '../ff/ff_theme';
+import { TEXTO_INDISPONIVEL } from './parcela_item';
 import { COR_ABERTA, COR_PAGA } from './parcela_linha';
 
 const t = () => FFTheme.of();
@@ -74,21 +75,28 @@ export function TitulosColunas() {
   );
 }
 
-export function Totais({ totalPagar, totalPago }: { totalPagar: string; totalPago: string }) {
+/** The two totals; blank before their answer, dashes and the reason after a failed one. */
+export function Totais({ totalPagar, totalPago, falha }: { totalPagar: string; totalPago: string; falha: string | null }) {
   const tema = t();
   const rotulo = override(tema.bodyMedium, { fontFamily: 'Poppins', color: tema.secondaryText, fontSize: 13 });
   const valor = (color: string) => override(tema.titleMedium, { fontFamily: 'Poppins', color, fontSize: 18, fontWeight: 700 });
+  const mostrado = (texto: string) => (falha === null ? texto : TEXTO_INDISPONIVEL);
   return (
     // Side by side; one under the other where a zoomed screen has no room for both.
     <div style={{ borderTop: `1px solid ${tema.lineColor}`, paddingTop: 10, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, rowGap: 6 }}>
       <div style={{ display: 'grid' }}>
         <span style={rotulo}>Total a pagar</span>
-        <span data-testid="total-pagar" style={{ ...valor(COR_ABERTA), whiteSpace: 'nowrap' }}>{totalPagar}</span>
+        <span data-testid="total-pagar" style={{ ...valor(COR_ABERTA), whiteSpace: 'nowrap', minHeight: '1.5em' }}>{mostrado(totalPagar)}</span>
       </div>
       <div style={{ display: 'grid', textAlign: 'right', marginLeft: 'auto' }}>
         <span style={rotulo}>Total pago</span>
-        <span data-testid="total-pago" style={{ ...valor(COR_PAGA), whiteSpace: 'nowrap' }}>{totalPago}</span>
+        <span data-testid="total-pago" style={{ ...valor(COR_PAGA), whiteSpace: 'nowrap', minHeight: '1.5em' }}>{mostrado(totalPago)}</span>
       </div>
+      {falha !== null && (
+        <p role="status" data-testid="totais-falha" style={{ flexBasis: '100%', margin: 0, ...override(tema.bodyMedium, { fontFamily: 'Poppins', color: tema.primaryText, fontSize: 13 }) }}>
+          {falha}
+        </p>
+      )}
     </div>
   );
 }

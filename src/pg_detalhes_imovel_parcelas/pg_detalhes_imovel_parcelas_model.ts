@@ -1,7 +1,10 @@
+import type { LeituraTotais } from '../actions/actions';
 import { WsObterParcelasImovelCall } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { answerFailure } from '../ff/failure_message';
 import { FFModel } from '../ff/ff_model';
 import { ApiRequestCompleter, type RequestState } from '../ff/list_request';
+import { TEXTO_INDISPONIVEL } from './parcela_item';
 import { MARCA_MS, parcelasMudadas } from './parcelas_mudadas';
 
 const NENHUMA: ReadonlySet<number> = new Set();
@@ -18,6 +21,13 @@ function parcelasDesenhadas(estado: RequestState<ApiCallResponse>): unknown[] {
 export class PgDetalhesImovelParcelasModel extends FFModel {
   /** The pending or finished instalment list; a reload keeps the answer drawn until the next. */
   apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
+  /**
+   * This screen's own totals: blank until its first answer, so that another property's never
+   * show here, then the last ones read. `falhaTotais` says why the last call gave none.
+   */
+  totalPagar = '';
+  totalPago = '';
+  falhaTotais: string | null = null;
   /** The day a settlement starts from, set when the client starts settling. */
   dataEscolhida: Date | null = null;
   /** The ids of the rows the last reload changed, while they are marked. */
@@ -29,6 +39,14 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
 
   override dispose(): void {
     clearTimeout(this.fimDaMarca);
+  }
+
+  /** Keeps what a totals call read; a total the answer left out keeps its last text. */
+  guardarTotais({ response, totais }: LeituraTotais): void {
+    this.falhaTotais = answerFailure(response);
+    if (this.falhaTotais !== null) return;
+    this.totalPagar = totais.vsTotalPagar ?? (this.totalPagar || TEXTO_INDISPONIVEL);
+    this.totalPago = totais.vsTotalPago ?? (this.totalPago || TEXTO_INDISPONIVEL);
   }
 
   /**

@@ -12,13 +12,19 @@ import { PgDetalhesImovelParcelasWidget } from './pg_detalhes_imovel_parcelas_wi
 
 // Answers every instalment request with `resposta`; counts the requests by endpoint.
 let resposta: unknown = {};
+let estado = 200;
+// While set, every answer waits for it.
+let retidas: Promise<void> | null = null;
 const pedidos: string[] = [];
 const server = createServer((req, res) => {
   req.resume();
   req.on('end', () => {
     pedidos.push(new URL(req.url ?? '/', 'http://x').pathname);
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(resposta));
+    const [corpo, codigo] = [resposta, estado];
+    void (retidas ?? Promise.resolve()).then(() => {
+      res.writeHead(codigo, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(corpo));
+    });
   });
 });
 
@@ -33,6 +39,8 @@ beforeEach(() => {
   // An earlier test's notice would still be on screen.
   clearNotices();
   pedidos.length = 0;
+  estado = 200;
+  retidas = null;
   app.vsTotalPagar = '\u00a0111,00';
   app.vsTotalPago = '\u00a0222,00';
 });
@@ -129,14 +137,46 @@ describe('instalment rows', () => {
 describe('the rest of the screen', () => {
   it.each([
     ['an empty list', { total_pagar: 0, total_pago: 99.5, Parcelas: [] }, '\u00a00,00', '\u00a099,50'],
-    ['no list and no totals', { Msg: 'erro' }, '\u00a0111,00', '\u00a0222,00'],
-  ])('%s shows "NÃO EXISTEM DADOS" and the totals of the other request', async (_l, corpo, pagar, pago) => {
+    // What another property left in the application state never shows here.
+    ['no list and no totals', { Msg: 'erro' }, '—', '—'],
+  ])('%s shows "NÃO EXISTEM DADOS" and the totals of its own request', async (_l, corpo, pagar, pago) => {
     resposta = corpo;
     abrir();
     expect(await screen.findByText('NÃO EXISTEM DADOS')).toBeInTheDocument();
     await waitFor(() => expect(pedidos).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('total-pagar').textContent).toBe(pagar));
     expect(screen.getByTestId('total-pago').textContent).toBe(pago);
+  });
+
+  it('shows no totals before its own answer, and a failed answer says why in place of the list and of the totals', async () => {
+    let soltar = () => {};
+    retidas = new Promise((resolve) => (soltar = resolve));
+    resposta = { Msg: 'Falha simulada.' };
+    estado = 500;
+    abrir();
+    await waitFor(() => expect(pedidos).toHaveLength(2));
+    // The application state still holds what another property left there.
+    expect([screen.getByTestId('total-pagar').textContent, screen.getByTestId('total-pago').textContent]).toEqual(['', '']);
+    soltar();
+    expect(await screen.findByTestId('totais-falha')).toHaveTextContent('Falha simulada.');
+    expect([screen.getByTestId('total-pagar').textContent, screen.getByTestId('total-pago').textContent]).toEqual(['—', '—']);
+    expect(within(screen.getByTestId('falha-lista')).getByText('Falha simulada.')).toBeInTheDocument();
+    expect(screen.queryByText('NÃO EXISTEM DADOS')).toBeNull();
+  });
+
+  it('"Tentar novamente" reads the list and the totals again', async () => {
+    const user = userEvent.setup();
+    resposta = { Msg: 'Falha simulada.' };
+    estado = 500;
+    abrir();
+    await screen.findByTestId('falha-lista');
+    resposta = { total_pagar: 10, total_pago: 20, Parcelas: [{ id_parcela: 1, sequencia: '1', vencimento: '2024-01-10', valor_parcela: 10, sit_logica: true }] };
+    estado = 200;
+    await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(linha('1')).not.toBeNull());
+    await waitFor(() => expect(screen.getByTestId('total-pagar').textContent).toBe('\u00a010,00'));
+    expect(screen.queryByTestId('totais-falha')).toBeNull();
+    expect(pedidos).toHaveLength(4);
   });
 
   it.each([

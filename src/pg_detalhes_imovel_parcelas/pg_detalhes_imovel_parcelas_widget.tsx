@@ -9,12 +9,13 @@ import { avisarEmVermelho, enviarParcelas } from '../components/comp_detalhes_pa
 import { CompDetalhesPagamentoWidget, TITULO_DETALHES_PAGAMENTO } from '../components/comp_detalhes_pagamento_widget';
 import { funcInteiroToString } from '../ff/custom_functions';
 import { showPanelDialog } from '../ff/dialogs';
+import { useWhenOnline } from '../ff/connection';
 import { FFTheme } from '../ff/ff_theme';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
-import { ListRequest } from '../ff/list_request';
 import { WindowedList } from '../ff/windowed_list';
 import { PulseIndicator } from '../ff/indicators';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
+import { ServerList } from '../components/server_list';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { showFailureNotice } from '../ff/notices';
 import { lerParcela, textosDoPainel } from './parcela_item';
@@ -33,6 +34,11 @@ function pedirParcelas() {
   });
 }
 
+async function lerTotais(model: PgDetalhesImovelParcelasModel, safeSetState: (fn: () => void) => void): Promise<void> {
+  const leitura = await totalizacaoParcelas();
+  if (leitura) safeSetState(() => model.guardarTotais(leitura));
+}
+
 const chaveDaParcela = (item: unknown, indice: number) => `${lerParcela(item).idParcela ?? '-'}:${indice}`;
 
 /** The payment plan of the selected property, where instalments are settled, corrected and cancelled. */
@@ -44,10 +50,14 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
 
   useEffect(() => {
     carregarSimbolos();
-    void totalizacaoParcelas();
-  }, []);
+    void lerTotais(model, safeSetState);
+  }, [model, safeSetState]);
+  // The list area loads again by itself when the connection returns; the totals, read apart, too.
+  useWhenOnline(() => {
+    if (model.falhaTotais !== null) void lerTotais(model, safeSetState);
+  });
 
-  const recarregar = () => model.recarregar(pedirParcelas, totalizacaoParcelas, safeSetState);
+  const recarregar = () => model.recarregar(pedirParcelas, () => lerTotais(model, safeSetState), safeSetState);
 
   const passos: PassosParcelas = {
     estado: app,
@@ -127,7 +137,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
         <div style={{ flex: '1 0 260px', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <TitulosColunas />
           <div style={{ flex: 1, minHeight: 0, background: t.secondaryBackground, borderRadius: '0 0 12px 12px', overflow: 'hidden' }}>
-            <ListRequest
+            <ServerList
               holder={model.apiRequestCompleter}
               request={pedirParcelas}
               readList={parcelasDaResposta}
@@ -152,10 +162,10 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
                   renderItem={desenharParcela}
                 />
               )}
-            </ListRequest>
+            </ServerList>
           </div>
         </div>
-        <Totais totalPagar={app.vsTotalPagar} totalPago={app.vsTotalPago} />
+        <Totais totalPagar={model.totalPagar} totalPago={model.totalPago} falha={model.falhaTotais} />
         <InformacoesCub regiao={props.pRegiao} tipoCub={props.pTipoCub} ultimaAtualizacao={props.pUltimaAtualizacao} />
       </main>
     </PageSurface>

@@ -2,6 +2,7 @@ import { FFAppState } from '../app_state';
 import { WsObterDocumentosImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { FFModel } from '../ff/ff_model';
+import { failureText } from '../ff/failure_message';
 import { FFTheme } from '../ff/ff_theme';
 import { getJsonField, toText } from '../ff/ff_util';
 import { launchURL } from '../ff/launchers';
@@ -37,7 +38,7 @@ export class PgDownloadArquivosModel extends FFModel {
     if (!newest()) return;
     redraw(() => state.update(() => (state.vsEndpointServidor = endpointFrom(conf))));
     if (!conf.succeeded) {
-      showNotice({ text: ENDPOINT_NOTICE, color: '#FFFFFF', background: FFTheme.of().error, durationMs: 5000 });
+      showNotice({ text: failureText(conf, ENDPOINT_NOTICE), color: '#FFFFFF', background: FFTheme.of().error, durationMs: 5000 });
     }
   }
 

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useFFAppState } from '../app_state';
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { ServerList } from '../components/server_list';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
-import { ListRequest } from '../ff/list_request';
 import { WindowedList } from '../ff/windowed_list';
 import type { RouteProps } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
@@ -35,7 +34,7 @@ export function PgDownloadArquivosWidget(props: Props) {
       <PropertyHeader title="Documentos" onBack={() => backToProperty(props)} onHome={homeFromProperty} />
       <DescriptionBox text={props.pDescImovel} />
       <MediaArea>
-        <ListRequest<ApiCallResponse, unknown>
+        <ServerList
           holder={model.apiRequestCompleter}
           request={() => model.requestDocuments()}
           readList={(resp) => model.documentsOf(resp)}
@@ -52,7 +51,7 @@ export function PgDownloadArquivosWidget(props: Props) {
               renderItem={(document) => <DocumentRow document={document} />}
             />
           )}
-        </ListRequest>
+        </ServerList>
       </MediaArea>
     </PageSurface>
   );

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { SEM_CONEXAO } from '../ff/failure_message';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import {
   abrirImovel,
@@ -112,10 +113,16 @@ describe('falarComZorvalo', () => {
     expect(h.state.vsCelularWhats).toBe('5562999990000');
   });
 
-  test('a failed call empties the contact and opens nothing', async () => {
-    const h = harness({ answer: answer(404) });
+  test.each([
+    ['online', true, mensagens.semCelular],
+    // Offline the number is not missing: the server was never asked.
+    ['offline', false, SEM_CONEXAO],
+  ])('a failed call %s empties the contact, opens nothing and says why', async (_l, onLine, text) => {
+    vi.stubGlobal('navigator', { onLine });
+    const h = harness({ answer: answer(onLine ? 404 : -1) });
     await falarComZorvalo(h.model, h.state, h.deps);
-    expect(h.log).toEqual(['conf', 'update 0/0/0', `plain failure ${mensagens.semCelular} 5000`, 'redraw']);
+    vi.unstubAllGlobals();
+    expect(h.log).toEqual(['conf', 'update 0/0/0', `plain failure ${text} 5000`, 'redraw']);
     expect([h.state.vsCelularWhats, h.state.vsMsgInicial]).toEqual(['', '']);
   });
 

@@ -1,7 +1,7 @@
 import { WsObterDadosImoveisCall } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { funcAbrirWhats } from '../ff/custom_functions';
-import { failureMessage } from '../ff/failure_message';
+import { failureText } from '../ff/failure_message';
 import { getJsonField, toText } from '../ff/ff_util';
 import type { PgInicialModel } from './pg_inicial_model';
 import { propertyIdFromItem, propertyParamsFromItem, type PropertyParamTexts } from './property_item';
@@ -91,7 +91,7 @@ export async function carregarTotais(model: PgInicialModel, state: HomeAppState,
   state.update(() => (state.vsTotalGeralMercado = totals.vsTotalGeralMercado));
   if (!response.succeeded) {
     deps.clearNotices();
-    deps.showPlainFailureNotice(failureMessage(response), NOTICE_MS);
+    deps.showPlainFailureNotice(failureText(response), NOTICE_MS);
   }
 }
 
@@ -112,7 +112,7 @@ export async function falarComZorvalo(model: PgInicialModel, state: HomeAppState
       state.vsCelularWhats = '';
       state.vsMsgInicial = '';
     });
-    deps.showPlainFailureNotice(mensagens.semCelular, SEM_CELULAR_NOTICE_MS);
+    deps.showPlainFailureNotice(failureText(response, mensagens.semCelular), SEM_CELULAR_NOTICE_MS);
     deps.redraw();
     return;
   }
@@ -142,7 +142,7 @@ export async function excluirConta(model: PgInicialModel, state: HomeAppState, d
   const response = await deps.removerAcesso(state.vsEmail);
   model.respRemoverAcesso = response;
   if (!response.succeeded) {
-    deps.showFailureNotice(failureMessage(response), NOTICE_MS);
+    deps.showFailureNotice(failureText(response), NOTICE_MS);
     deps.redraw();
     return;
   }

@@ -5,11 +5,12 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { FFAppState, useFFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
-import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
+import { ServerList } from '../components/server_list';
 import { actSairApp } from '../custom_code/act_sair_app';
 import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
 import { funcFormatarMoeda } from '../ff/custom_functions';
 import { showConfirmDialog } from '../ff/dialogs';
+import { useWhenOnline } from '../ff/connection';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { FFIcon } from '../ff/ff_icons';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
@@ -17,7 +18,6 @@ import { FFTheme, override } from '../ff/ff_theme';
 import { AutoSizeLabel, FFButtonWidget } from '../ff/ff_widgets';
 import { PulseIndicator } from '../ff/indicators';
 import { launchURL } from '../ff/launchers';
-import { ListRequest } from '../ff/list_request';
 import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY, useRefuseBack } from '../ff/nav/nav';
 import { useNoticesAbove } from '../ff/notice_lift';
@@ -87,6 +87,10 @@ export function PgInicialWidget() {
     tratarSessaoEncerrada();
     if (model.takeOnLoad()) void carregarTotais(model, new FFAppState(), homeDeps(redraw));
   }, [model, redraw]);
+  // The list area loads again by itself when the connection returns; the totals, read apart, too.
+  useWhenOnline(() => {
+    if (model.respDadosImoveis?.succeeded === false) void carregarTotais(model, new FFAppState(), homeDeps(redraw));
+  });
 
   return (
     // Where the screen is short (a phone on its side, a large zoom) the page scrolls as a whole,
@@ -159,12 +163,11 @@ export function PgInicialWidget() {
       </h2>
 
       <div style={{ flex: '1 0 0', minHeight: LIST_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }} data-testid="lista-imoveis">
-        <ListRequest
+        <ServerList
           holder={model.apiRequestCompleter}
           request={() => ZorvaloGroup.wsObterDadosImoveisCall.call({ email: state.vsEmail })}
           readList={imoveisOf}
           loading={<PulseIndicator />}
-          empty={<NaoExitemDadosWidget />}
         >
           {(items) => (
             <WindowedList
@@ -179,7 +182,7 @@ export function PgInicialWidget() {
               )}
             />
           )}
-        </ListRequest>
+        </ServerList>
       </div>
 
       <div style={{ padding: '0 16px' }}>

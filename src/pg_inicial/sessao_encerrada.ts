@@ -1,6 +1,6 @@
 import { onSessionEnded } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { failureMessage } from '../ff/failure_message';
+import { failureText } from '../ff/failure_message';
 import { clearNotices, showFailureNotice } from '../ff/notices';
 import { voltarAoLogin } from './voltar_ao_login';
 
@@ -16,7 +16,7 @@ function avisarSessaoEncerrada(resposta: ApiCallResponse): void {
     // After whatever the dismissed dialogs of the old pages still say as they close.
     setTimeout(() => {
       clearNotices();
-      showFailureNotice(failureMessage(resposta));
+      showFailureNotice(failureText(resposta));
     }, 0);
   }, 0);
 }

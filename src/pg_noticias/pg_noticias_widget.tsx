@@ -1,10 +1,9 @@
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
+import { ServerList } from '../components/server_list';
 import { HtmlImage } from '../custom_code/html_image';
 import { PageSurface, useModel } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
-import { ListRequest } from '../ff/list_request';
 import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
@@ -19,7 +18,7 @@ export function PgNoticiasWidget() {
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <PropertyHeader title="Tópicos de Notícias" onBack={() => pushNamed('pgInicial')} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ListRequest<ApiCallResponse, unknown>
+        <ServerList
           holder={model.apiRequestCompleter}
           request={() => model.requestNews()}
           readList={(resp) => model.newsOf(resp)}
@@ -39,7 +38,7 @@ export function PgNoticiasWidget() {
               renderItem={(item) => <NewsRow item={item} />}
             />
           )}
-        </ListRequest>
+        </ServerList>
       </div>
     </PageSurface>
   );
