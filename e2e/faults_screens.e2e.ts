@@ -4,7 +4,6 @@ import {
   bodyOf,
   expectListFailure,
   expectSound,
-  failureText,
   FAULTS,
   happyAnswers,
   HOSTILE_HTML,
@@ -105,7 +104,7 @@ test('login: every way the sign-in answer can go wrong leaves the user on the fo
       await login.getByRole('button', { name: 'Entrar' }).click();
       const expected =
         fault.kind === 'failed'
-          ? failureText(fault)
+          ? screenFailureText(fault)
           : fault.kind === 'no fields' || fault.name === 'every field of the wrong type'
             ? RESPOSTA_INVALIDA
             : /^Existe uma atualização do APP/;
@@ -122,7 +121,7 @@ test('login: every way the sign-in answer can go wrong leaves the user on the fo
     for (const fault of FAULTS.filter((f) => f.kind === 'failed')) {
       const undo = await applyFault(h, fault, ['wsautenticar']);
       await reset.getByRole('button', { name: 'Enviar' }).click();
-      await expect(notice(page), `reset, ${fault.name}`).toHaveText(failureText(fault), SLOW);
+      await expect(notice(page), `reset, ${fault.name}`).toHaveText(screenFailureText(fault), SLOW);
       await expectSound(h, login, `reset, ${fault.name}`);
       await undo();
     }

@@ -296,6 +296,61 @@ test.describe('first access', () => {
   });
 });
 
+test.describe("the keyboard's Enter", () => {
+  test('on each form does what its button does, under the same guard, and the keys say so', async ({ page, server }) => {
+    test.setTimeout(60_000);
+    const { email, password } = server.logins.client;
+    const auth = callsTo(page, 'wsautenticar');
+    const checks = callsTo(page, 'wsvalidartoken');
+    await openLogin(page);
+
+    // A refused form: its messages, no call.
+    const login = tabPage(page);
+    await login.getByLabel('Senha', { exact: true }).press('Enter');
+    await expect(login.getByText('E-mail deve ser preenchido')).toBeVisible();
+    expect(auth).toEqual([]);
+
+    const first = await openTab(page, 'Primeiro acesso');
+    await expect(first.getByLabel('E-mail', { exact: true })).toHaveAttribute('enterkeyhint', 'done');
+    await first.getByLabel('E-mail', { exact: true }).fill('alguem@exemplo.com.br');
+    await first.getByLabel('Senha', { exact: true }).fill('senha-nova-1');
+    await first.getByLabel('Confirmar Senha', { exact: true }).fill('senha-nova-1');
+    await first.getByLabel('Confirmar Senha', { exact: true }).press('Enter');
+    await expect.poll(() => auth.map((body) => body.Tipo)).toEqual(['2']);
+    await expect(notice(page)).toHaveText(/^Verifique seu e-mail/);
+    await expect(page.locator('[data-page="pgLogin"]')).toHaveCount(1, { timeout: 10_000 });
+
+    const reset = await openTab(page, 'Redefinir senha');
+    await expect(reset.getByLabel('E-mail', { exact: true })).toHaveAttribute('enterkeyhint', 'send');
+    await reset.getByLabel('E-mail', { exact: true }).fill(email);
+    await reset.getByLabel('E-mail', { exact: true }).press('Enter');
+    await expect(reset.getByRole('button', { name: 'Validar Token' })).toBeVisible();
+    const code = reset.getByLabel('Código recebido por e-mail');
+    await expect(code).toHaveAttribute('enterkeyhint', 'done');
+    await code.pressSequentially(await server.latestResetCode(email));
+    await code.press('Enter');
+    const novaSenha = reset.getByLabel('Nova Senha', { exact: true });
+    await expect(novaSenha).toBeVisible({ timeout: 15_000 });
+    await novaSenha.fill('novaSenha9');
+    await reset.getByLabel('Confirmar Nova Senha', { exact: true }).fill('novaSenha9');
+    await reset.getByLabel('Confirmar Nova Senha', { exact: true }).press('Enter');
+    await expect.poll(() => checks.map((body) => body.Tipo)).toEqual(['1', '2']);
+
+    // The new login screen (the second since the first access): two quick Enters sign in once.
+    await expect(page.locator('[data-page="pgLogin"]:not([data-entering])')).toHaveCount(2, { timeout: 10_000 });
+    const signIn = await openTab(page, 'Login');
+    const senha = signIn.getByLabel('Senha', { exact: true });
+    await expect(senha).toHaveAttribute('enterkeyhint', 'go');
+    await expect(signIn.getByLabel('E-mail', { exact: true })).toHaveValue(email);
+    await senha.fill('novaSenha9');
+    await senha.press('Enter');
+    await senha.press('Enter');
+    await expect(page).toHaveURL(/\/pgInicial$/);
+    expect(auth.filter((body) => body.Tipo === '1')).toEqual([{ 'E-mail': email, Senha: 'novaSenha9', Tipo: '1' }]);
+    expect(password).not.toBe('novaSenha9');
+  });
+});
+
 test.describe('password reset', () => {
   test('the whole road: wrong code, "Cancelar" from both panels, new password, new login screen', async ({
     page,
@@ -332,11 +387,11 @@ test.describe('password reset', () => {
     await expect(notice(page)).toHaveText(/^Se o e-mail estiver cadastrado, .* Verifique seu e-mail\.$/);
     await expect(reset.getByText('Token deve ser preenchido')).toBeVisible();
     await typeCode(first.slice(0, 3));
-    await expect(reset.getByText('Requires 7 characters.')).toBeVisible();
+    await expect(reset.getByText('O código deve ter 7 caracteres.')).toBeVisible();
 
     const wrong = `${(Number(first[0]) + 1) % 10}${first.slice(1)}`;
     await typeCode(wrong);
-    await expect(reset.getByText('Requires 7 characters.')).toHaveCount(0);
+    await expect(reset.getByText('O código deve ter 7 caracteres.')).toHaveCount(0);
     await validarToken.click();
     await expect(notice(page)).toHaveText(/^Código inválido ou expirado\./, { timeout: 15_000 });
     await expect(validarToken).toBeVisible();

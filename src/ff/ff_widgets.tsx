@@ -117,9 +117,11 @@ export interface FFButtonWidgetProps {
   onPressed?: ButtonAction | null;
   options: FFButtonOptions;
   showBusyIndicator?: boolean;
+  /** The form's own button: the keyboard's Enter in the form presses it, guard and all. */
+  submitsForm?: boolean;
 }
 
-export function FFButtonWidget({ text, icon, onPressed, options, showBusyIndicator = true }: FFButtonWidgetProps) {
+export function FFButtonWidget({ text, icon, onPressed, options, showBusyIndicator = true, submitsForm = false }: FFButtonWidgetProps) {
   const [busy, run] = useOneAtATime(onPressed);
   const theme = FFTheme.of();
   const textStyle = options.textStyle ?? { ...theme.titleSmall, color: theme.primaryBtnText };
@@ -194,6 +196,7 @@ export function FFButtonWidget({ text, icon, onPressed, options, showBusyIndicat
     <Box sx={boxSx} data-layout={icon && !loading ? 'icon-label' : 'label'}>
       <Button
         variant="contained"
+        type={submitsForm ? 'submit' : 'button'}
         onClick={run}
         disabled={disabled}
         aria-busy={loading || undefined}

@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { OTPInput, type SlotProps } from 'input-otp';
+import { useEnterAction } from './login_page_body';
 import { FFTheme } from '../ff/ff_theme';
 import type { TextController } from './login_controllers';
 import { useControllerText } from './login_inputs';
@@ -47,6 +48,7 @@ export function CodeInput({ controller, message }: CodeInputProps) {
   const text = useControllerText(controller);
   const error = message();
   const theme = FFTheme.of();
+  const enterKeyHint = useEnterAction();
   return (
     <div>
       <OTPInput
@@ -57,6 +59,7 @@ export function CodeInput({ controller, message }: CodeInputProps) {
           controller.text = value;
         }}
         inputMode="numeric"
+        enterKeyHint={enterKeyHint}
         autoComplete="one-time-code"
         containerClassName="login-code"
         render={({ slots }) => (

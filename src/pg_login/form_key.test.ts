@@ -40,7 +40,7 @@ describe('FormKey', () => {
       pin.text = text;
       seen.push(form.messageOf('pin'));
     }
-    expect(seen).toEqual(['Token deve ser preenchido', 'Requires 7 characters.', undefined]);
+    expect(seen).toEqual(['Token deve ser preenchido', 'O código deve ter 7 caracteres.', undefined]);
     expect(form.validate()).toBe(true);
   });
 });

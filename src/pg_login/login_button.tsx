@@ -5,10 +5,12 @@ interface LoginButtonProps {
   text: string;
   onPressed: () => Promise<void>;
   tone?: 'primary' | 'alternate';
+  /** The form's own button, which the keyboard's Enter presses. */
+  submitsForm?: boolean;
 }
 
 // The login screen's buttons: as wide as their column, in the brand colour or the red of "Cancelar".
-export function LoginButton({ text, onPressed, tone = 'primary' }: LoginButtonProps) {
+export function LoginButton({ text, onPressed, tone = 'primary', submitsForm = false }: LoginButtonProps) {
   const theme = FFTheme.of();
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -16,6 +18,7 @@ export function LoginButton({ text, onPressed, tone = 'primary' }: LoginButtonPr
         text={text}
         onPressed={onPressed}
         showBusyIndicator
+        submitsForm={submitsForm}
         options={{
           height: 50,
           // Two buttons share a row on a narrow phone; a slimmer padding keeps "Validar Token" whole.

@@ -16,6 +16,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { FFTheme } from '../ff/ff_theme';
 import { debounce } from './keyed_debounce';
 import type { TextController } from './login_controllers';
+import { useEnterAction } from './login_page_body';
 
 export const EMAIL_DEBOUNCE_MS = 2000;
 
@@ -48,6 +49,7 @@ interface OutlinedFieldProps {
 function OutlinedField({ label, placeholder, type, value, onChange, error, htmlInput, startAdornment, endAdornment }: OutlinedFieldProps) {
   const id = useId();
   const helperId = `${id}-helper-text`;
+  const enterKeyHint = useEnterAction();
   return (
     <FormControl fullWidth variant="outlined" error={error !== undefined} sx={fieldSx}>
       <InputLabel htmlFor={id} id={`${id}-label`}>
@@ -62,7 +64,7 @@ function OutlinedField({ label, placeholder, type, value, onChange, error, htmlI
         value={value}
         onChange={(event) => onChange(event.target.value)}
         aria-describedby={helperId}
-        inputProps={htmlInput}
+        inputProps={{ ...htmlInput, enterKeyHint }}
         startAdornment={startAdornment}
         endAdornment={endAdornment}
       />

@@ -11,7 +11,7 @@ import { debounceKeys, type PgLoginModel } from './pg_login_model';
 export function FirstAccessPage({ model, deps }: PageProps) {
   const form = model.formPrimeiroAcesso;
   return (
-    <PageBody>
+    <PageBody enterAction="done">
       <EmailInput
         controller={model.txtEmailPrimeiroTextController}
         debounceKey={debounceKeys.emailPrimeiro}
@@ -43,7 +43,7 @@ export function FirstAccessPage({ model, deps }: PageProps) {
         message={() => form.messageOf('confirmar')}
         autoComplete="new-password"
       />
-      <LoginButton text="Cadastrar" onPressed={() => cadastrar(model, deps)} />
+      <LoginButton text="Cadastrar" submitsForm onPressed={() => cadastrar(model, deps)} />
     </PageBody>
   );
 }
@@ -57,7 +57,7 @@ export function ResetPage({ model, deps, panel }: PageProps & { panel: number })
 function EmailPanel({ model, deps }: PageProps) {
   const theme = FFTheme.of();
   return (
-    <PageBody>
+    <PageBody enterAction="send">
       <p style={{ margin: '0 0 14px', fontSize: 13, lineHeight: 1.5, textAlign: 'justify', color: theme.secondaryText }}>
         Para sua segurança enviaremos um código em seu e-mail para validar sua redefinição de senha.
       </p>
@@ -68,7 +68,7 @@ function EmailPanel({ model, deps }: PageProps) {
         message={() => model.formEmailRecuperar.messageOf('email')}
         redraw={deps.redraw}
       />
-      <LoginButton text="Enviar" onPressed={() => enviarToken(model, deps)} />
+      <LoginButton text="Enviar" submitsForm onPressed={() => enviarToken(model, deps)} />
     </PageBody>
   );
 }
@@ -86,11 +86,11 @@ function CancelAndConfirm({ model, confirm }: { model: PgLoginModel; confirm: Re
 
 function CodePanel({ model, deps }: PageProps) {
   return (
-    <PageBody>
+    <PageBody enterAction="done">
       <CodeInput controller={model.pinCodeController} message={() => model.formToken.messageOf('pin')} />
       <CancelAndConfirm
         model={model}
-        confirm={<LoginButton text="Validar Token" onPressed={() => validarToken(model, deps)} />}
+        confirm={<LoginButton text="Validar Token" submitsForm onPressed={() => validarToken(model, deps)} />}
       />
     </PageBody>
   );
@@ -99,7 +99,7 @@ function CodePanel({ model, deps }: PageProps) {
 function NewPasswordPanel({ model, deps }: PageProps) {
   const form = model.formNovaSenha;
   return (
-    <PageBody>
+    <PageBody enterAction="done">
       <PasswordInput
         controller={model.txtNovaSenhaTextController}
         label="Nova Senha"
@@ -126,7 +126,7 @@ function NewPasswordPanel({ model, deps }: PageProps) {
       />
       <CancelAndConfirm
         model={model}
-        confirm={<LoginButton text="Validar Senha" onPressed={() => validarSenha(model, deps)} />}
+        confirm={<LoginButton text="Validar Senha" submitsForm onPressed={() => validarSenha(model, deps)} />}
       />
     </PageBody>
   );

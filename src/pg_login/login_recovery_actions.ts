@@ -1,7 +1,7 @@
 // The first-access and reset actions; they come with the code of their tabs.
-import { failureMessage } from '../ff/failure_message';
+import { failureText } from '../ff/failure_message';
 import {
-  failureText,
+  loginFailureText,
   mensagens,
   nomeCliente,
   NOT_FOUND,
@@ -54,7 +54,7 @@ export async function cadastrar(model: PgLoginModel, deps: LoginDeps): Promise<v
     deps.showFailureNotice(mensagens.semServidor);
     emptyPrimeiroAcesso(model);
   } else {
-    deps.showFailureNotice(failureMessage(response));
+    deps.showFailureNotice(failureText(response));
     await deps.wait(primeiroAcessoPauseMs);
     emptyPrimeiroAcesso(model);
   }
@@ -83,7 +83,7 @@ export async function enviarToken(model: PgLoginModel, deps: LoginDeps): Promise
     deps.redraw();
     deps.showSuccessNotice(serverMessage(response) + mensagens.verifiqueEmail);
   } else {
-    deps.showFailureNotice(failureText(response));
+    deps.showFailureNotice(loginFailureText(response));
   }
   deps.redraw();
 }
@@ -106,7 +106,7 @@ export async function validarToken(model: PgLoginModel, deps: LoginDeps): Promis
     });
     deps.showSuccessNotice(serverMessage(response));
   } else {
-    deps.showFailureNotice(failureText(response));
+    deps.showFailureNotice(loginFailureText(response));
   }
   deps.redraw();
 }
@@ -135,7 +135,7 @@ export async function validarSenha(model: PgLoginModel, deps: LoginDeps): Promis
     deps.redraw();
     deps.openLogin();
   } else {
-    deps.showFailureNotice(failureText(response));
+    deps.showFailureNotice(loginFailureText(response));
   }
   deps.redraw();
 }

@@ -53,8 +53,8 @@ describe('password rules', () => {
 describe('validarCodigo', () => {
   test.each([
     ['', 'Token deve ser preenchido'],
-    ['ABC', 'Requires 7 characters.'],
-    ['123456', 'Requires 7 characters.'],
+    ['ABC', 'O código deve ter 7 caracteres.'],
+    ['123456', 'O código deve ter 7 caracteres.'],
     ['1234567', undefined],
     ['A1b2C3d', undefined],
   ])('%j gives %j', (text, message) => {

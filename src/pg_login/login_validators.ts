@@ -30,6 +30,6 @@ export const validarSenhaB: Validator = passwordRule('Senha deve ser preenchida'
 
 export const validarCodigo: Validator = (text) => {
   if (text === '') return 'Token deve ser preenchido';
-  if (text.length < CODE_LENGTH) return 'Requires 7 characters.';
+  if (text.length < CODE_LENGTH) return 'O código deve ter 7 caracteres.';
   return undefined;
 };

@@ -1,5 +1,5 @@
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { failureMessage, SEM_SERVIDOR } from '../ff/failure_message';
+import { failureText, SEM_SERVIDOR } from '../ff/failure_message';
 import { getJsonField, toText } from '../ff/ff_util';
 import type { PgLoginModel } from './pg_login_model';
 
@@ -46,8 +46,9 @@ export function registroNotice(response: ApiCallResponse): string | null {
   return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
 }
 
-export function failureText(response: ApiCallResponse): string {
-  return response.statusCode === NOT_FOUND ? mensagens.semServidor : failureMessage(response);
+// The login tells a 404 as no server; offline, every failure says so.
+export function loginFailureText(response: ApiCallResponse): string {
+  return failureText(response, response.statusCode === NOT_FOUND ? mensagens.semServidor : undefined);
 }
 
 // A name of another type is as unusable as a missing one.
@@ -76,7 +77,7 @@ export async function entrar(model: PgLoginModel, deps: LoginDeps): Promise<void
   model.respLogin = response;
 
   if (!response.succeeded) {
-    deps.showFailureNotice(failureText(response));
+    deps.showFailureNotice(loginFailureText(response));
   } else {
     const ativo = field(response, '$.AcessoAtivo');
     const nome = await nomeCliente(response);

@@ -104,9 +104,9 @@ describe('reset tab', () => {
     expect(page.getByText('Token deve ser preenchido')).toBeInTheDocument();
     const code = page.getByLabelText('Código recebido por e-mail');
     fireEvent.change(code, { target: { value: 'A1b' } });
-    expect(page.getByText('Requires 7 characters.')).toBeInTheDocument();
+    expect(page.getByText('O código deve ter 7 caracteres.')).toBeInTheDocument();
     fireEvent.change(code, { target: { value: 'A1b2C3d' } });
-    expect(page.queryByText('Requires 7 characters.')).toBeNull();
+    expect(page.queryByText('O código deve ter 7 caracteres.')).toBeNull();
     expect(page.queryByText('Token deve ser preenchido')).toBeNull();
   });
 

@@ -150,7 +150,7 @@ function SignInPage({ model, deps }: PageProps) {
     deps.redraw();
   };
   return (
-    <PageBody>
+    <PageBody enterAction="go">
       <EmailInput
         controller={model.txtEmailLoginTextController}
         debounceKey={debounceKeys.emailLogin}
@@ -183,7 +183,7 @@ function SignInPage({ model, deps }: PageProps) {
           }
         />
       </div>
-      <LoginButton text="Entrar" onPressed={() => entrar(model, deps)} />
+      <LoginButton text="Entrar" submitsForm onPressed={() => entrar(model, deps)} />
     </PageBody>
   );
 }
