@@ -170,3 +170,33 @@ test('offline, notices and lists say so, and a failed list loads again when the 
   await expect(covered('pgDetalhesImovelParcelas').getByTestId('totais-falha')).toHaveCount(0);
   expect([instalmentCalls(), propertyCalls()]).toEqual([instalmentsOffline + 2, propertiesOffline + 2]);
 });
+
+test('photos, videos and documents opened offline get their lots and endpoint when the connection returns', async ({ page, server, context }) => {
+  const home = await signIn(page, server);
+  await home.getByRole('button', { name: APARTMENT }).click();
+  const details = topPage(page, 'pgDetalhesImovel');
+  await expect(details).toBeVisible();
+  await context.setOffline(true);
+  for (const [button, route] of [
+    ['Fotos imóvel', 'pgDetalhesImovelFotos'],
+    ['Vídeos imóvel', 'pgDetalhesImovelVideos'],
+    ['Doc. do imóvel', 'pgDownloadArquivos'],
+  ] as const) {
+    await details.getByRole('button', { name: button, exact: true }).click();
+    const screen = topPage(page, route);
+    await expect(failurePanel(screen)).toContainText(SEM_CONEXAO);
+    await context.setOffline(false);
+    if (route === 'pgDownloadArquivos') {
+      await expect(screen.getByRole('button', { name: /^Abrir / }).first()).toBeVisible();
+    } else {
+      // The last lot is chosen again, and its items come.
+      await expect(screen.getByRole('combobox')).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
+      const items = route === 'pgDetalhesImovelFotos' ? screen.getByRole('button', { name: 'Ampliar foto' }) : screen.locator('video');
+      await expect(items.first()).toBeAttached();
+    }
+    await expect(failurePanel(screen)).toHaveCount(0);
+    await page.goBack();
+    await expect(details).toBeVisible();
+    await context.setOffline(true);
+  }
+});

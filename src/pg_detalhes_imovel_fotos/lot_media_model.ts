@@ -84,6 +84,11 @@ export abstract class LotMediaModel extends FFModel {
     }
   }
 
+  /** Whether the last finished load lacks the lots or the endpoint: the connection's return loads again. */
+  loadFailed(): boolean {
+    return this.respConfGerais !== undefined && !(this.respConfGerais.succeeded && this.respLoteFotosVideos?.succeeded);
+  }
+
   /** The lot selector's change: show that lot and ask the server again. */
   async onLotChanged(value: string | null, redraw: Redraw): Promise<void> {
     redraw(() => (this.loteSelecionado = value ?? undefined));

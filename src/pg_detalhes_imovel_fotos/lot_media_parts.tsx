@@ -4,6 +4,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useFFAppState } from '../app_state';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { ServerList } from '../components/server_list';
+import { useWhenOnline } from '../ff/connection';
 import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
@@ -106,6 +107,9 @@ export function LotMediaScreen({
   useEffect(() => {
     void model.onLoad(redraw);
   }, [model, redraw]);
+  useWhenOnline(() => {
+    if (model.loadFailed()) void model.onLoad(redraw);
+  });
 
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

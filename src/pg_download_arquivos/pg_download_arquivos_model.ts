@@ -42,6 +42,11 @@ export class PgDownloadArquivosModel extends FFModel {
     }
   }
 
+  /** Whether the last finished load lacks the endpoint: the connection's return loads again. */
+  loadFailed(): boolean {
+    return this.respConfGerais !== undefined && !this.respConfGerais.succeeded;
+  }
+
   async refresh(redraw: Redraw): Promise<void> {
     redraw(() => this.apiRequestCompleter.reset());
     await this.apiRequestCompleter.waitForApiRequestCompleted();

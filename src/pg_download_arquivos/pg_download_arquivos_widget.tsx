@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useFFAppState } from '../app_state';
 import { ServerList } from '../components/server_list';
+import { useWhenOnline } from '../ff/connection';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
@@ -28,6 +29,9 @@ export function PgDownloadArquivosWidget(props: Props) {
   useEffect(() => {
     void model.onLoad(redraw);
   }, [model, redraw]);
+  useWhenOnline(() => {
+    if (model.loadFailed()) void model.onLoad(redraw);
+  });
 
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
