@@ -105,7 +105,11 @@ export async function recordListPaint(context: BrowserContext, rowsSelector: str
 }
 
 export async function listPaint(page: Page): Promise<ListPaint> {
-  const handle = await page.waitForFunction('window.__listPaint || null', undefined, { timeout: 120_000, polling: 100 });
+  // A function, not a text: the app's policy refuses text evaluated in the page.
+  const handle = await page.waitForFunction(() => (window as unknown as { __listPaint?: unknown }).__listPaint || null, undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
   const result = (await handle.jsonValue()) as ListPaint | { error: string };
   if ('error' in result) throw new Error(result.error);
   return result;
@@ -117,8 +121,10 @@ export async function listPaint(page: Page): Promise<ListPaint> {
  */
 export async function answersDrawn(page: Page, urlPart: string, count: number): Promise<void> {
   await page.waitForFunction(
-    `performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(urlPart)}) && e.responseEnd > 0).length >= ${count}`,
-    undefined,
+    ({ part, n }) =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes(part) && (e as PerformanceResourceTiming).responseEnd > 0)
+        .length >= n,
+    { part: urlPart, n: count },
     { timeout: 120_000, polling: 100 },
   );
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500))))');
