@@ -21,10 +21,14 @@ export interface MailerOptions {
   log: (line: string) => void;
 }
 
+// Messages of one millisecond still sort in the order they were sent.
+let sent = 0;
+
 function outboxFileName(now: Date): string {
   // Sortable by name, so "the latest message" is the last file.
   const stamp = now.toISOString().replace(/[:.]/g, '-');
-  return `${stamp}-${randomBytes(4).toString('hex')}.eml`;
+  sent = (sent + 1) % 1_000_000;
+  return `${stamp}-${String(sent).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;
 }
 
 function asEml(from: string, message: MailMessage, now: Date): string {
