@@ -4,11 +4,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 import { precompress } from './precompress.config.ts';
-import { LATER_CODE_ID } from './src/ff/nav/later_code.ts';
+import { LATER_CODE_ID } from './src/shell/later_code.ts';
 
 // Code the login needs at once but runs only after the app is set up (behind dynamic imports).
 // The theme's code runs first, the login's after it, each in its own task.
-const THEME_MODULES = ['/src/ff/nav/app_theme.tsx'];
+const THEME_MODULES = ['/src/shell/app_theme.tsx'];
 const LOGIN_MODULES = ['/src/pg_login/pg_login_widget.tsx'];
 const START_UP_MODULES = [...THEME_MODULES, ...LOGIN_MODULES];
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/reference_server';
 import { startStaticApp } from './support/static_app';
 import { stopServiceWorkers } from './support/service_workers';
-import { LATER_CODE_ID } from '../src/ff/nav/later_code';
+import { LATER_CODE_ID } from '../src/shell/later_code';
 
 // Resolves once a service worker controls the page or is active for it.
 async function serviceWorkerActive(page: Page): Promise<string> {

@@ -1,4 +1,5 @@
 import { startTransition, useContext, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { sessionToken, setSessionToken } from './backend/api_requests/session';
 import { ListaDadosBaixarParcelaStruct } from './backend/schema/structs/lista_dados_baixar_parcela_struct';
 import { LatLng } from './ff/lat_lng';
 import { PageCoveredContext } from './ff/nav/page_visibility';
@@ -135,8 +136,6 @@ export class FFAppState {
   vsTotalPago!: string;
   private _vSalvarSenha = false;
   private _vSenhaSalva = '';
-  /** Session token of the signed-in client; memory only. */
-  vsTokenSessao!: string;
 
   constructor() {
     if (FFAppState.instance) return FFAppState.instance;
@@ -165,6 +164,14 @@ export class FFAppState {
   private get secure(): SecureStore {
     if (!this.stores) throw new Error('FFAppState secure store used before initializePersistedState');
     return this.stores.secure;
+  }
+
+  /** Session token of the signed-in client; memory only, kept by the calls' session. */
+  get vsTokenSessao(): string {
+    return sessionToken();
+  }
+  set vsTokenSessao(value: string) {
+    setSessionToken(value);
   }
 
   get vsEmail(): string {

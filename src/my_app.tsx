@@ -2,27 +2,15 @@ import { Suspense, useLayoutEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app_state';
-import { loadJsonPathEngine } from './ff/ff_util';
-import { runWhenIdle } from './ff/nav/idle';
-import { PageStackView } from './ff/nav/page_stack_view';
+import { PageStackView } from './shell/page_stack_view';
 import { preloadable } from './ff/nav/preloadable';
-import { prefetchScreens } from './ff/nav/routes';
+import { prefetchAfterSplash } from './shell/prefetch';
+import { handleSessionEnd } from './shell/session_end';
 import { StorageUnavailableError } from './platform/preference_store';
 
 export const SPLASH_MS = 1000;
 
-const chrome = preloadable(() => import('./ff/nav/app_theme').then((m) => m.AppChrome));
-
-// Once the login is on screen: what its first tap may need, and (at the same time) the code of
-// the other screens.
-function prefetchAfterSplash(): void {
-  void runWhenIdle([
-    () => import('./ff/nav/app_theme').then((m) => m.preloadKitHost()),
-    () => import('./backend/api_requests/api_calls'),
-    loadJsonPathEngine,
-  ]);
-  void prefetchScreens();
-}
+const chrome = preloadable(() => import('./shell/app_theme').then((m) => m.AppChrome));
 
 /** The root: page stack, theme, and the splash that gives way to the login route. */
 export function MyApp() {
@@ -59,6 +47,7 @@ export function StorageUnavailableScreen() {
 
 /** Draws the app once the persisted fields are back (no screen may see the state before). */
 export async function startApp(container: HTMLElement, restoring: Promise<void>): Promise<void> {
+  handleSessionEnd();
   const root = createRoot(container);
   try {
     await restoring;

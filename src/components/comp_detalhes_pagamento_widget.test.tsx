@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
-import { KitHost } from '../ff/kit_host';
+import { KitHost } from '../shell/kit_host';
 import { lerParcela } from '../pg_detalhes_imovel_parcelas/parcela_item';
 import {
   type ParcelaParaBaixar,

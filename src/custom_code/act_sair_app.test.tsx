@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NoticeHost, clearNotices } from '../ff/notices';
+import { NoticeHost } from '../ff/notice_host';
+import { clearNotices } from '../ff/notices';
 import { APP_CLOSE_REFUSED_TEXT, actSairApp } from './act_sair_app';
 
 beforeEach(() => vi.useFakeTimers());

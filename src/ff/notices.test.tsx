@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { noticeLift } from './notice_lift';
-import { NOTICE_EXIT_MS, NoticeHost, NoticeSlot, clearNotices, showFailureNotice, showSuccessNotice } from './notices';
+import { NoticeHost } from './notice_host';
+import { NOTICE_EXIT_MS, NoticeSlot, clearNotices, showFailureNotice, showSuccessNotice } from './notice_queue';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,7 @@ import '@fontsource/poppins/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { muiTheme } from '../ff/ff_theme';
-import { KitHost } from '../ff/kit_host';
+import { KitHost } from '../shell/kit_host';
 import { KitGallery } from './kit_gallery';
 
 const container = document.getElementById('root');

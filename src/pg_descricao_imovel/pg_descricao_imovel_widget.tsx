@@ -3,7 +3,7 @@ import { PageSurface, useModel, WrapWithModel } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { HtmlView } from '../ff/html_view';
 import { pushNamed, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
-import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
+import { PropertyHeader } from '../components/cabecalho_imovel';
 import { PgDescricaoImovelModel } from './pg_descricao_imovel_model';
 
 type Props = RouteProps<'pgDescricaoImovel'>;

@@ -9,7 +9,7 @@ import { pushNamed, TRANSITION_INFO_KEY, type RouteName, type RouteProps } from 
 import { amountText, coordinatesText } from './details_texts';
 import { abrirMapa } from './pg_detalhes_imovel_actions';
 import { PgDetalhesImovelModel } from './pg_detalhes_imovel_model';
-import { PropertyHeader } from './property_header';
+import { PropertyHeader } from '../components/cabecalho_imovel';
 
 type Props = RouteProps<'pgDetalhesImovel'>;
 type SubScreen = Extract<

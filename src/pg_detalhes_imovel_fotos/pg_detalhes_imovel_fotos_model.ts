@@ -1,7 +1,7 @@
 import { FFAppState } from '../app_state';
 import { WsObterFotosImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { LotMediaModel } from './lot_media_model';
+import { LotMediaModel } from '../media/midia_lote_model';
 
 export class PgDetalhesImovelFotosModel extends LotMediaModel {
   protected readonly opcao = '1';

@@ -6,8 +6,8 @@ import { getJsonField } from '../ff/ff_util';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import { pushPage, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
-import { mediaAddress } from './lot_media';
-import { LotMediaScreen } from './lot_media_parts';
+import { mediaAddress } from '../media/midia_lote';
+import { LotMediaScreen } from '../media/midia_lote_partes';
 import { PgDetalhesImovelFotosModel } from './pg_detalhes_imovel_fotos_model';
 
 type Props = RouteProps<'pgDetalhesImovelFotos'>;

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
-import { KitHost } from '../ff/kit_host';
+import { KitHost } from '../shell/kit_host';
 import { clearNotices } from '../ff/notices';
 import type { RouteProps } from '../ff/nav/nav';
 import { PgDetalhesImovelParcelasWidget } from './pg_detalhes_imovel_parcelas_widget';

@@ -1,7 +1,7 @@
 import { FFAppState } from '../app_state';
 import { WsObterVideosImoveisCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { LotMediaModel } from '../pg_detalhes_imovel_fotos/lot_media_model';
+import { LotMediaModel } from '../media/midia_lote_model';
 
 export class PgDetalhesImovelVideosModel extends LotMediaModel {
   protected readonly opcao = '2';

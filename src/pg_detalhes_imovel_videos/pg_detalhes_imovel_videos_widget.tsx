@@ -6,8 +6,8 @@ import { FFVideoPlayer, VideoType } from '../ff/ff_video_player';
 import { WaveIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import type { RouteProps } from '../ff/nav/nav';
-import { mediaAddress } from '../pg_detalhes_imovel_fotos/lot_media';
-import { LotMediaScreen } from '../pg_detalhes_imovel_fotos/lot_media_parts';
+import { mediaAddress } from '../media/midia_lote';
+import { LotMediaScreen } from '../media/midia_lote_partes';
 import { PgDetalhesImovelVideosModel } from './pg_detalhes_imovel_videos_model';
 
 type Props = RouteProps<'pgDetalhesImovelVideos'>;

@@ -8,8 +8,8 @@ import { getJsonField, toText } from '../ff/ff_util';
 import { launchURL } from '../ff/launchers';
 import { ApiRequestCompleter } from '../ff/list_request';
 import { showNotice } from '../ff/notices';
-import { endpointFrom, endpointRequests, mediaAddress } from '../pg_detalhes_imovel_fotos/lot_media';
-import type { Redraw } from '../pg_detalhes_imovel_fotos/lot_media_model';
+import { endpointFrom, endpointRequests, mediaAddress } from '../media/midia_lote';
+import type { Redraw } from '../media/midia_lote_model';
 
 export const ENDPOINT_NOTICE =
   'Não vai ser possível visualizar os arquivos, não foi definido o endpoint. Informe ao administrador!!!';

@@ -8,14 +8,14 @@ import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import type { RouteProps } from '../ff/nav/nav';
-import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
+import { PropertyHeader } from '../components/cabecalho_imovel';
 import {
   backToProperty,
   DescriptionBox,
   EmptyArea,
   homeFromProperty,
   MediaArea,
-} from '../pg_detalhes_imovel_fotos/lot_media_parts';
+} from '../media/midia_lote_partes';
 import { documentTitle, openDocument, PgDownloadArquivosModel } from './pg_download_arquivos_model';
 
 type Props = RouteProps<'pgDownloadArquivos'>;

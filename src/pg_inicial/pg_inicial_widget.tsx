@@ -20,8 +20,8 @@ import { PulseIndicator } from '../ff/indicators';
 import { launchURL } from '../ff/launchers';
 import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY, useRefuseBack } from '../ff/nav/nav';
-import { useNoticesAbove } from '../ff/notice_lift';
-import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notices';
+import { backToLogin } from '../shell/back_to_login';
+import { clearNotices, showFailureNotice, showPlainFailureNotice, showSuccessNotice, useNoticesAbove } from '../ff/notices';
 import {
   abrirImovel,
   alternarValores,
@@ -32,8 +32,6 @@ import {
   sair,
   type HomeDeps,
 } from './pg_inicial_actions';
-import { tratarSessaoEncerrada } from './sessao_encerrada';
-import { voltarAoLogin } from './voltar_ao_login';
 import { PgInicialModel } from './pg_inicial_model';
 import { cardTitle, purchaseDateText } from './property_item';
 
@@ -46,21 +44,19 @@ const WHATSAPP = 0xf232;
 const EYE_BUTTON_PX = 40;
 
 function homeDeps(redraw: () => void): HomeDeps {
-  const theme = FFTheme.of();
   return {
     obterDadosImoveis: (email) => ZorvaloGroup.wsObterDadosImoveisCall.call({ email }),
     obterConfGerais: () => ZorvaloGroup.wsObterConfGeraisCall.call(),
     removerAcesso: (email) => ZorvaloGroup.wsRemoverAcessoAppCall.call({ email }),
     confirm: (options) => showConfirmDialog({ ...options, barrierDismissible: true }),
     showFailureNotice,
-    showPlainFailureNotice: (text, durationMs) =>
-      showNotice({ text, background: theme.error, color: theme.primaryBtnText, fontWeight: 400, durationMs }),
+    showPlainFailureNotice,
     showSuccessNotice,
     clearNotices,
     launchURL,
     sairApp: () => actSairApp(),
     openDetails: (params) => pushNamed('pgDetalhesImovel', { queryParameters: params, extra: slideIn }),
-    openLogin: voltarAoLogin,
+    openLogin: backToLogin,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     redraw,
   };
@@ -84,7 +80,6 @@ export function PgInicialWidget() {
   useNoticesAbove(buttons);
 
   useEffect(() => {
-    tratarSessaoEncerrada();
     if (model.takeOnLoad()) void carregarTotais(model, new FFAppState(), homeDeps(redraw));
   }, [model, redraw]);
   // The list area loads again by itself when the connection returns; the totals, read apart, too.

@@ -8,7 +8,7 @@ import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
 import { preloadable } from '../ff/nav/preloadable';
-import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notice_queue';
+import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notices';
 import { LoginButton } from './login_button';
 import { EmailInput, PasswordInput } from './login_inputs';
 import { PageBody, type PageProps } from './login_page_body';

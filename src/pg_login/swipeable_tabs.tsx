@@ -3,7 +3,7 @@ import { memo, startTransition, useEffect, useId, useRef, useState, type ReactNo
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { FFTheme } from '../ff/ff_theme';
-import { runWhenIdle } from '../ff/nav/idle';
+import { runWhenIdle } from '../shell/idle';
 import type { TabController } from './login_controllers';
 
 // A move shorter than this is a tap or a scroll, not a swipe.

@@ -6,7 +6,7 @@ import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
-import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
+import { PropertyHeader } from '../components/cabecalho_imovel';
 import { newsDetailParams, newsPicture, newsTitle } from './news_items';
 import { PgNoticiasModel } from './pg_noticias_model';
 

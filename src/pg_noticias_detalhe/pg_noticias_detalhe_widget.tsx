@@ -7,7 +7,7 @@ import { HtmlView } from '../ff/html_view';
 import { launchURL } from '../ff/launchers';
 import { pushNamed, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
 import { usePageCovered } from '../ff/nav/page_visibility';
-import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
+import { PropertyHeader } from '../components/cabecalho_imovel';
 import { newsDetailParts, PgNoticiasDetalheModel } from './pg_noticias_detalhe_model';
 
 type Props = RouteProps<'pgNoticiasDetalhe'>;

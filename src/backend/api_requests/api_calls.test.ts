@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FFAppState } from '../../app_state';
 import { ListaDadosBaixarParcelaStruct } from '../schema/structs/lista_dados_baixar_parcela_struct';
 import type { ApiCallResponse } from './api_manager';
 import {
-  onSessionEnded,
   resolveBaseUrl,
   serializeListaParcelas,
   WsAutenticarCall,
@@ -16,6 +14,7 @@ import {
   WsObterVideosImoveisCall,
   ZorvaloGroup,
 } from './api_calls';
+import { onSessionEnded, sessionToken, setSessionToken } from './session';
 import { json, startRecordingServer, type RecordingServer } from './recording_server';
 
 let server: RecordingServer;
@@ -30,7 +29,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   server.requests.length = 0;
-  new FFAppState().vsTokenSessao = '';
+  setSessionToken('');
 });
 
 const E = 'cliente@exemplo.com.br';
@@ -142,9 +141,9 @@ describe('the calls on the wire', () => {
   });
 
   it('sends the session token as a Bearer header while there is one, and leaves bodies alone', async () => {
-    new FFAppState().vsTokenSessao = 'tok-123';
+    setSessionToken('tok-123');
     await ZorvaloGroup.wsObterNoticiasCall.call();
-    new FFAppState().vsTokenSessao = '';
+    setSessionToken('');
     await ZorvaloGroup.wsObterNoticiasCall.call();
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-123', undefined]);
     expect(server.requests.map((r) => r.body.toString())).toEqual(['{}', '{}']);
@@ -238,12 +237,12 @@ describe('a session the server refuses', () => {
   });
 
   it('is told once, with its answer, however many calls were on their way with it; the token is forgotten', async () => {
-    new FFAppState().vsTokenSessao = 'sessao-1';
+    setSessionToken('sessao-1');
     server.respond(refused);
     const answers = await Promise.all([ZorvaloGroup.wsObterDadosImoveisCall.call({ email: E }), ZorvaloGroup.wsObterNoticiasCall.call()]);
     expect(answers.map((a) => a.statusCode)).toEqual([401, 401]);
     expect(told).toEqual([{ Msg: 'Sessão expirada. Entre novamente no aplicativo.' }]);
-    expect(new FFAppState().vsTokenSessao).toBe('');
+    expect(sessionToken()).toBe('');
   });
 
   it.each([
@@ -251,23 +250,22 @@ describe('a session the server refuses', () => {
     ['a wrong reset code', () => ZorvaloGroup.wsValidarTokenCall.call({ email: E, tipo: '1', token: '1234567' }), 'sessao-1'],
     ['a call made with no session', () => ZorvaloGroup.wsObterNoticiasCall.call(), ''],
   ])('is not what %s means', async (_case, call, token) => {
-    new FFAppState().vsTokenSessao = token;
+    setSessionToken(token);
     server.respond(refused);
     expect((await call()).statusCode).toBe(401);
     expect(told).toEqual([]);
-    expect(new FFAppState().vsTokenSessao).toBe(token);
+    expect(sessionToken()).toBe(token);
   });
 
   it('is not an answer to a session that has since been replaced', async () => {
-    const state = new FFAppState();
-    state.vsTokenSessao = 'antiga';
+    setSessionToken('antiga');
     server.respond((request, response) => {
       // A new sign-in lands while the old session's call is on its way.
-      state.vsTokenSessao = 'nova';
+      setSessionToken('nova');
       refused(request, response);
     });
     await ZorvaloGroup.wsObterNoticiasCall.call();
     expect(told).toEqual([]);
-    expect(state.vsTokenSessao).toBe('nova');
+    expect(sessionToken()).toBe('nova');
   });
 });

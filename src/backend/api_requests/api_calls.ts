@@ -1,8 +1,8 @@
 // The twelve server calls. Bodies are text templates (member order, two-space
 // indent, line feeds) because the server side was written against these exact texts.
-import { FFAppState } from '../../app_state';
 import { castToType, doubleToText, getJsonField } from '../../ff/ff_util';
 import { ApiCallResponse, ApiManager } from './api_manager';
+import { sessionRefused, sessionToken } from './session';
 
 const SERVICE_PATH = '/zorvalo_A08';
 
@@ -38,21 +38,10 @@ function templateBody(members: ReadonlyArray<readonly [string, string]>): string
 // The sign-in, first-access and reset calls need no session; on them a 401 is a wrong password.
 const WITHOUT_SESSION = new Set(['wsAutenticar', 'wsValidarToken']);
 
-let sessionEnded: ((response: ApiCallResponse) => void) | null = null;
-
-/**
- * What the app does once the server has refused the session it holds (it expired, or access was
- * removed elsewhere). Told once per session: the token is forgotten before `handler` runs.
- */
-export function onSessionEnded(handler: (response: ApiCallResponse) => void): void {
-  sessionEnded = handler;
-}
-
 async function post(callName: string, endpoint: string, body?: string): Promise<ApiCallResponse> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   // The calls name the client only by e-mail; the session token proves who asks.
-  const state = new FFAppState();
-  const token = state.vsTokenSessao;
+  const token = sessionToken();
   if (token !== '') headers.Authorization = `Bearer ${token}`;
   const response = await ApiManager.instance.makeApiCall({
     callName,
@@ -61,12 +50,7 @@ async function post(callName: string, endpoint: string, body?: string): Promise<
     params: {},
     body,
   });
-  // Only the first refusal of the session held now: calls that were on their way with it, or
-  // with an older one, tell nothing more.
-  if (response.statusCode === 401 && token !== '' && token === state.vsTokenSessao && !WITHOUT_SESSION.has(callName)) {
-    state.vsTokenSessao = '';
-    sessionEnded?.(response);
-  }
+  if (response.statusCode === 401 && !WITHOUT_SESSION.has(callName)) sessionRefused(token, response);
   return response;
 }
 

@@ -4,9 +4,9 @@ import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { FFTheme, muiTheme } from '../ff_theme';
+import { FFTheme, muiTheme } from '../ff/ff_theme';
 import { PageErrorBoundary } from './page_error_boundary';
-import { preloadable } from './preloadable';
+import { preloadable } from '../ff/nav/preloadable';
 
 /** What every page draws inside: the theme, and a boundary that keeps a broken page to itself. */
 export function ThemedPage({ children, onBack }: { children: ReactNode; onBack: (() => void) | undefined }) {
@@ -19,7 +19,7 @@ export function ThemedPage({ children, onBack }: { children: ReactNode; onBack: 
   );
 }
 
-const kitHost = preloadable(() => import('../kit_host').then((m) => m.KitHost));
+const kitHost = preloadable(() => import('./kit_host').then((m) => m.KitHost));
 let kitReady = false;
 const kitListeners = new Set<() => void>();
 

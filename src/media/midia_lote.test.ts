@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { endpointFrom, itemsOfLot, lastLotId, lotOptions, lotSelectorLook, lotsOf, mediaAddress } from './lot_media';
+import { endpointFrom, itemsOfLot, lastLotId, lotOptions, lotSelectorLook, lotsOf, mediaAddress } from './midia_lote';
 
 const answer = (jsonBody: unknown, statusCode = 200) => new ApiCallResponse(jsonBody, statusCode);
 

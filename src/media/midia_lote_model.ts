@@ -9,7 +9,7 @@ import { FormFieldController } from '../ff/form_field_controller';
 import { ApiRequestCompleter } from '../ff/list_request';
 import { showNotice } from '../ff/notices';
 import { newestRequests } from '../ff/newest_request';
-import { endpointFrom, endpointRequests, itemsOfLot, lastLotId, lotsOf, type LotLockRule } from './lot_media';
+import { endpointFrom, endpointRequests, itemsOfLot, lastLotId, lotsOf, type LotLockRule } from './midia_lote';
 
 // The lot list is one for the photo and the video screens: the newest screen's answer is the one kept.
 const lotRequests = newestRequests();

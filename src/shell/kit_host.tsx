@@ -1,6 +1,6 @@
 // Mounted once at the root: where notices and dialogs appear.
-import { DialogHost } from './dialogs';
-import { NoticeHost } from './notices';
+import { DialogHost } from '../ff/dialogs';
+import { NoticeHost } from '../ff/notice_host';
 
 export function KitHost() {
   return (

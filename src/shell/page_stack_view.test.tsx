@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FFAppState, useFFAppState } from '../../app_state';
-import { PageStack, useRefuseBack, usePageIsTop, type RouteProps } from './nav';
+import { FFAppState, useFFAppState } from '../app_state';
+import { PageStack, useRefuseBack, usePageIsTop, type RouteProps } from '../ff/nav/nav';
 import { PageStackView, preloadThemedPage } from './page_stack_view';
 import type { RouteTable } from './routes';
 

@@ -1,10 +1,10 @@
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useShowSplashImage } from '../../app_state';
-import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from './nav';
-import { preloadable } from './preloadable';
-import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from './route_params';
+import { useShowSplashImage } from '../app_state';
+import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from '../ff/nav/nav';
+import { preloadable } from '../ff/nav/preloadable';
+import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from '../ff/nav/route_params';
 import { appRoutes, type RouteTable } from './routes';
-import { PageCoveredContext } from './page_visibility';
+import { PageCoveredContext } from '../ff/nav/page_visibility';
 import { Splash } from './splash';
 
 const themedPage = preloadable(() => import('./app_theme').then((m) => m.ThemedPage));

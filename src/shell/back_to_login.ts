@@ -6,7 +6,7 @@ import { resetToRoute } from '../ff/nav/nav';
  * the login becomes the only page, so no back brings a signed-in page again, and the client's
  * data goes with the pages that showed it.
  */
-export function voltarAoLogin(): void {
+export function backToLogin(): void {
   resetToRoute('pgLogin');
   new FFAppState().forgetClient();
 }

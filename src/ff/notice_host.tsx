@@ -5,8 +5,6 @@ import { fontStack } from './ff_theme';
 import { NOTICE_EXIT_MS, notices, type NoticeSlot } from './notice_queue';
 import { useNoticeLift } from './notice_lift';
 
-export * from './notice_queue';
-
 const noticeStyle: CSSProperties = {
   position: 'fixed',
   left: 0,

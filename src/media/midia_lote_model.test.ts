@@ -4,8 +4,8 @@ import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { json, startRecordingServer, type RecordingServer } from '../backend/api_requests/recording_server';
 import { showNotice } from '../ff/notices';
 import { PgDetalhesImovelVideosModel } from '../pg_detalhes_imovel_videos/pg_detalhes_imovel_videos_model';
-import type { LotMediaModel, Redraw } from './lot_media_model';
-import { PgDetalhesImovelFotosModel } from './pg_detalhes_imovel_fotos_model';
+import type { LotMediaModel, Redraw } from './midia_lote_model';
+import { PgDetalhesImovelFotosModel } from '../pg_detalhes_imovel_fotos/pg_detalhes_imovel_fotos_model';
 
 vi.mock('../ff/notices', () => ({ showNotice: vi.fn() }));
 

@@ -1,4 +1,4 @@
-import header from '../../assets/images/Zorvalo_-_Cabecalho_APP.png';
+import header from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
 
 /** The same picture index.html paints before any script, so the hand-over is invisible. */
 export function Splash() {

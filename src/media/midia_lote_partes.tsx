@@ -9,9 +9,9 @@ import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
-import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
-import { lotOptions, lotSelectorLook } from './lot_media';
-import type { LotMediaModel, Redraw } from './lot_media_model';
+import { PropertyHeader } from '../components/cabecalho_imovel';
+import { lotOptions, lotSelectorLook } from './midia_lote';
+import type { LotMediaModel, Redraw } from './midia_lote_model';
 
 /** Back to the property, with the thirteen texts as received (absent ones left out). */
 export function backToProperty(props: QueryParameters<'pgDetalhesImovel'>): void {

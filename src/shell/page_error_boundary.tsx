@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { FFTheme } from '../ff_theme';
+import { FFTheme } from '../ff/ff_theme';
 
 interface Props {
   children: ReactNode;
