@@ -212,7 +212,7 @@ test('a settlement confirmed while the server fails or is away closes the panel 
   });
 });
 
-for (const [route, calls, endpointNotice] of [
+for (const [route, calls, avisoEndpoint] of [
   ['pgDetalhesImovelFotos', ['wslotefotosvideos', 'wsconfgerais', 'wsfotosimoveis'], PHOTOS_NOTICE],
   ['pgDetalhesImovelVideos', ['wslotefotosvideos', 'wsconfgerais', 'wsvideosimoveis'], VIDEOS_NOTICE],
   ['pgDownloadArquivos', ['wsconfgerais', 'wsdocumentosimovel'], DOCS_NOTICE],
@@ -220,7 +220,7 @@ for (const [route, calls, endpointNotice] of [
   test(`${route}: lots, configuration and items survive every bad answer`, async ({ page }) => {
     await withFaults(page, async (h) => {
       await eachFault(h, route, calls, async (top, fault) => {
-        if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(screenFailureText(fault, endpointNotice), SLOW);
+        if (fault.kind === 'failed') await expect(notice(page), fault.name).toHaveText(screenFailureText(fault, avisoEndpoint), SLOW);
         if (fault.kind !== 'odd') await expectListFailure(top, fault);
       });
     });

@@ -6,14 +6,14 @@ import HomeIcon from '@mui/icons-material/Home';
 import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
 import { FFTheme, override } from '../ff/ff_theme';
 
-export interface PropertyHeaderProps {
-  title: string;
-  onBack: () => void;
+export interface CabecalhoImovelProps {
+  titulo: string;
+  onVoltar: () => void;
   /** Present on the sub-screens: back to a new home screen. */
-  onHome?: () => void;
+  onInicio?: () => void;
 }
 
-function HeaderButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+function BotaoCabecalho({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
     <IconButton aria-label={label} onClick={onClick} sx={{ color: FFTheme.of().primaryBtnText, width: 44, height: 44 }}>
       {children}
@@ -21,9 +21,9 @@ function HeaderButton({ label, onClick, children }: { label: string; onClick: ()
   );
 }
 
-export function PropertyHeader({ title, onBack, onHome }: PropertyHeaderProps) {
+export function CabecalhoImovel({ titulo, onVoltar, onInicio }: CabecalhoImovelProps) {
   const theme = FFTheme.of();
-  const sideWidth = onHome ? 88 : 44;
+  const sideWidth = onInicio ? 88 : 44;
   return (
     <header
       style={{
@@ -38,13 +38,13 @@ export function PropertyHeader({ title, onBack, onHome }: PropertyHeaderProps) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
         <div style={{ display: 'flex', width: sideWidth }}>
-          <HeaderButton label="Voltar" onClick={onBack}>
+          <BotaoCabecalho label="Voltar" onClick={onVoltar}>
             <ArrowBackIcon />
-          </HeaderButton>
-          {onHome && (
-            <HeaderButton label="Início" onClick={onHome}>
+          </BotaoCabecalho>
+          {onInicio && (
+            <BotaoCabecalho label="Início" onClick={onInicio}>
               <HomeIcon />
-            </HeaderButton>
+            </BotaoCabecalho>
           )}
         </div>
         <h1
@@ -55,7 +55,7 @@ export function PropertyHeader({ title, onBack, onHome }: PropertyHeaderProps) {
             textAlign: 'center',
           }}
         >
-          {title}
+          {titulo}
         </h1>
         <div style={{ width: sideWidth }} />
       </div>

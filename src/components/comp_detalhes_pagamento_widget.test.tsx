@@ -12,7 +12,7 @@ import {
   type ParcelaParaVer,
   prepararBaixa,
   prepararVisualizacao,
-} from '../pg_detalhes_imovel_parcelas/parcelas_fluxos';
+} from '../pg_detalhes_imovel_parcelas/preparo_pagamento';
 import { CompDetalhesPagamentoBaixarWidget } from './comp_detalhes_pagamento_baixar_widget';
 import { CompDetalhesPagamentoWidget } from './comp_detalhes_pagamento_widget';
 

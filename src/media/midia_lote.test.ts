@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { endpointFrom, itemsOfLot, lastLotId, lotOptions, lotSelectorLook, lotsOf, mediaAddress } from './midia_lote';
+import { endpointDa, itensDoLote, ultimoLote, opcoesDeLote, aparenciaSeletorLote, lotesDa, enderecoMidia } from './midia_lote';
 
 const answer = (jsonBody: unknown, statusCode = 200) => new ApiCallResponse(jsonBody, statusCode);
 
@@ -12,8 +12,8 @@ const lots = { LoteFotosVideos: [
 
 describe('lot list', () => {
   it('starts on the last lot and offers every lot in answer order', () => {
-    expect(lastLotId(answer(lots))).toBe('C');
-    expect(lotOptions(lotsOf(answer(lots)))).toEqual({ values: ['A', 'B', 'C'], labels: ['01/2025', '02/2025', '03/2025'] });
+    expect(ultimoLote(answer(lots))).toBe('C');
+    expect(opcoesDeLote(lotesDa(answer(lots)))).toEqual({ values: ['A', 'B', 'C'], labels: ['01/2025', '02/2025', '03/2025'] });
   });
 
   it.each([
@@ -21,23 +21,23 @@ describe('lot list', () => {
     ['an answer without the list', { Msg: 'Sem lotes' }],
     ['no answer at all', null],
   ])('reads %s as no lots, selecting the text "null"', (_case, body) => {
-    expect(lotsOf(answer(body, body === null ? -1 : 200))).toEqual([]);
-    expect(lastLotId(answer(body))).toBe('null');
+    expect(lotesDa(answer(body, body === null ? -1 : 200))).toEqual([]);
+    expect(ultimoLote(answer(body))).toBe('null');
   });
 
   it('copies the list, so later edits of the answer do not reach the state', () => {
     const resp = answer(lots);
-    const copy = lotsOf(resp);
+    const copy = lotesDa(resp);
     copy.pop();
-    expect(lotsOf(resp)).toHaveLength(3);
+    expect(lotesDa(resp)).toHaveLength(3);
   });
 
   it('labels lots by the text form of their fields', () => {
-    expect(lotOptions([{ lot_id: 7 }])).toEqual({ values: ['7'], labels: ['null'] });
+    expect(opcoesDeLote([{ lot_id: 7 }])).toEqual({ values: ['7'], labels: ['null'] });
   });
 });
 
-describe('itemsOfLot', () => {
+describe('itensDoLote', () => {
   const photos = [
     { lot_id: 'C', fot_guid: 'c1.jpg' },
     { lot_id: 'A', fot_guid: 'a1.jpg' },
@@ -46,7 +46,7 @@ describe('itemsOfLot', () => {
     { lot_id: 'C', extra: { lot_id: 'C' }, fot_guid: 'twice.jpg' },
     { fot_guid: 'none.jpg' },
   ];
-  const guids = (selected: string | undefined) => itemsOfLot(photos, selected).map((p) => (p as { fot_guid: string }).fot_guid);
+  const guids = (selected: string | undefined) => itensDoLote(photos, selected).map((p) => (p as { fot_guid: string }).fot_guid);
 
   it.each([
     ['C', ['c1.jpg', 'c2.jpg']],
@@ -59,7 +59,7 @@ describe('itemsOfLot', () => {
   });
 
   it('treats a missing list as empty', () => {
-    expect(itemsOfLot(undefined, 'C')).toEqual([]);
+    expect(itensDoLote(undefined, 'C')).toEqual([]);
   });
 });
 
@@ -71,7 +71,7 @@ describe('media addresses', () => {
     ['null', 'fotos', undefined, 'null/zorvalo/fotos/null'],
     ['https://m', 'fotos', 'a b?.jpg', 'https://m/zorvalo/fotos/a b?.jpg'],
   ] as const)('%j + %s + %j', (endpoint, folder, guid, expected) => {
-    expect(mediaAddress(endpoint, folder, guid)).toBe(expected);
+    expect(enderecoMidia(endpoint, folder, guid)).toBe(expected);
   });
 
   it.each([
@@ -80,11 +80,11 @@ describe('media addresses', () => {
     [answer({ conf_endpoint_servidor: 'https://m' }, 500), ''],
     [answer(null, -1), ''],
   ])('the endpoint of a configuration answer', (resp, expected) => {
-    expect(endpointFrom(resp)).toBe(expected);
+    expect(endpointDa(resp)).toBe(expected);
   });
 });
 
-describe('lotSelectorLook', () => {
+describe('aparenciaSeletorLote', () => {
   it.each([
     [undefined, { failed: false, disabled: false }, { failed: false, disabled: false }],
     [200, { failed: false, disabled: false }, { failed: false, disabled: false }],
@@ -93,7 +93,7 @@ describe('lotSelectorLook', () => {
     [-1, { failed: true, disabled: false }, { failed: true, disabled: true }],
   ])('status %j: photos %j, videos %j', (status, photos, videos) => {
     const resp = status === undefined ? undefined : answer({}, status);
-    expect(lotSelectorLook(resp, 'forbiddenOnly')).toEqual(photos);
-    expect(lotSelectorLook(resp, 'anyFailure')).toEqual(videos);
+    expect(aparenciaSeletorLote(resp, 'forbiddenOnly')).toEqual(photos);
+    expect(aparenciaSeletorLote(resp, 'anyFailure')).toEqual(videos);
   });
 });

@@ -4,7 +4,7 @@ import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { json, startRecordingServer, type RecordingServer } from '../backend/api_requests/recording_server';
 import { showNotice } from '../ff/notices';
 import { PgDetalhesImovelVideosModel } from '../pg_detalhes_imovel_videos/pg_detalhes_imovel_videos_model';
-import type { LotMediaModel, Redraw } from './midia_lote_model';
+import type { MidiaLoteModel, Redraw } from './midia_lote_model';
 import { PgDetalhesImovelFotosModel } from '../pg_detalhes_imovel_fotos/pg_detalhes_imovel_fotos_model';
 
 vi.mock('../ff/notices', () => ({ showNotice: vi.fn() }));
@@ -45,15 +45,15 @@ beforeEach(() => {
 });
 
 /** The model wired as its screen wires it: the selector reports every value, a redraw refills the media request. */
-function opened(model: LotMediaModel): { redraw: Redraw; lotChanges: Promise<void>[] } {
+function opened(model: MidiaLoteModel): { redraw: Redraw; lotChanges: Promise<void>[] } {
   model.initState();
   const lotChanges: Promise<void>[] = [];
   const redraw: Redraw = (change) => {
     change?.();
-    if (model.apiRequestCompleter.isEmpty) model.apiRequestCompleter.ensure(() => model.requestMedia());
+    if (model.apiRequestCompleter.isEmpty) model.apiRequestCompleter.ensure(() => model.pedirMidia());
   };
   const controller = model.dropDownLoteController!;
-  controller.addListener(() => lotChanges.push(model.onLotChanged(controller.value, redraw)));
+  controller.addListener(() => lotChanges.push(model.aoMudarLote(controller.value, redraw)));
   // The first build starts the media request before the on-load sequence runs.
   redraw();
   return { redraw, lotChanges };

@@ -9,20 +9,20 @@ import { FormFieldController } from '../ff/form_field_controller';
 import { ApiRequestCompleter } from '../ff/list_request';
 import { showNotice } from '../ff/notices';
 import { newestRequests } from '../ff/newest_request';
-import { endpointFrom, endpointRequests, itemsOfLot, lastLotId, lotsOf, type LotLockRule } from './midia_lote';
+import { endpointDa, pedidosEndpoint, itensDoLote, ultimoLote, lotesDa, type RegraBloqueioLote } from './midia_lote';
 
 // The lot list is one for the photo and the video screens: the newest screen's answer is the one kept.
-const lotRequests = newestRequests();
+const pedidosLotes = newestRequests();
 
 /** The screen's guarded redraw: applies the change and redraws, or does nothing once the screen is gone. */
 export type Redraw = (change?: () => void) => void;
 
-export interface EndpointNotice {
+export interface AvisoEndpoint {
   text: string;
   durationMs: number;
 }
 
-export abstract class LotMediaModel extends FFModel {
+export abstract class MidiaLoteModel extends FFModel {
   respLoteFotosVideos: ApiCallResponse | undefined;
   respConfGerais: ApiCallResponse | undefined;
   loteSelecionado: string | undefined;
@@ -32,10 +32,10 @@ export abstract class LotMediaModel extends FFModel {
 
   /** Sent to the lot call: "1" photos, "2" videos. */
   protected abstract readonly opcao: '1' | '2';
-  protected abstract readonly endpointNotice: EndpointNotice;
-  abstract readonly lockRule: LotLockRule;
-  abstract requestMedia(): Promise<ApiCallResponse>;
-  protected abstract mediaList(body: unknown): unknown[] | undefined;
+  protected abstract readonly avisoEndpoint: AvisoEndpoint;
+  abstract readonly regraBloqueio: RegraBloqueioLote;
+  abstract pedirMidia(): Promise<ApiCallResponse>;
+  protected abstract listaMidia(body: unknown): unknown[] | undefined;
 
   override initState(): void {
     this.dropDownLoteController = new FormFieldController<string>(null);
@@ -46,16 +46,16 @@ export abstract class LotMediaModel extends FFModel {
   }
 
   /** The items of the selected lot in a media answer. */
-  itemsShown(resp: ApiCallResponse): unknown[] {
-    return itemsOfLot(this.mediaList(resp.jsonBody), this.loteSelecionado);
+  itensMostrados(resp: ApiCallResponse): unknown[] {
+    return itensDoLote(this.listaMidia(resp.jsonBody), this.loteSelecionado);
   }
 
   /** After the first frame: lots, the last lot selected (which runs the lot change), then the endpoint. */
   async onLoad(redraw: Redraw): Promise<void> {
     const state = new FFAppState();
     // Counted from the screen's opening: a newer screen's load wins, whichever answer comes last.
-    const lotsNewest = lotRequests.begin();
-    const endpointNewest = endpointRequests.begin();
+    const lotsNewest = pedidosLotes.begin();
+    const endpointNewest = pedidosEndpoint.begin();
     const lots = await ZorvaloGroup.wsObterLoteFotosVideosCall.call({
       email: state.vsEmail,
       idImovel: state.vsIdImovel,
@@ -64,33 +64,33 @@ export abstract class LotMediaModel extends FFModel {
     if (this.disposed) return;
     this.respLoteFotosVideos = lots;
     // An answer without a lot list counts as no lots, and loading goes on.
-    if (lotsNewest()) redraw(() => state.update(() => (state.vJsonLoteFotosvideos = lotsOf(lots))));
+    if (lotsNewest()) redraw(() => state.update(() => (state.vJsonLoteFotosvideos = lotesDa(lots))));
     redraw(() => {
-      if (this.dropDownLoteController) this.dropDownLoteController.value = lastLotId(lots);
+      if (this.dropDownLoteController) this.dropDownLoteController.value = ultimoLote(lots);
     });
 
     const conf = await ZorvaloGroup.wsObterConfGeraisCall.call();
     if (this.disposed) return;
     this.respConfGerais = conf;
     if (!endpointNewest()) return;
-    redraw(() => state.update(() => (state.vsEndpointServidor = endpointFrom(conf))));
+    redraw(() => state.update(() => (state.vsEndpointServidor = endpointDa(conf))));
     if (!conf.succeeded) {
       showNotice({
-        text: failureText(conf, this.endpointNotice.text),
+        text: failureText(conf, this.avisoEndpoint.text),
         color: '#FFFFFF',
         background: FFTheme.of().error,
-        durationMs: this.endpointNotice.durationMs,
+        durationMs: this.avisoEndpoint.durationMs,
       });
     }
   }
 
   /** Whether the last finished load lacks the lots or the endpoint: the connection's return loads again. */
-  loadFailed(): boolean {
+  cargaFalhou(): boolean {
     return this.respConfGerais !== undefined && !(this.respConfGerais.succeeded && this.respLoteFotosVideos?.succeeded);
   }
 
   /** The lot selector's change: show that lot and ask the server again. */
-  async onLotChanged(value: string | null, redraw: Redraw): Promise<void> {
+  async aoMudarLote(value: string | null, redraw: Redraw): Promise<void> {
     redraw(() => (this.loteSelecionado = value ?? undefined));
     redraw(() => this.apiRequestCompleter.reset());
     await this.apiRequestCompleter.waitForApiRequestCompleted();

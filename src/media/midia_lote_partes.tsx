@@ -9,20 +9,20 @@ import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
-import { PropertyHeader } from '../components/cabecalho_imovel';
-import { lotOptions, lotSelectorLook } from './midia_lote';
-import type { LotMediaModel, Redraw } from './midia_lote_model';
+import { CabecalhoImovel } from '../components/cabecalho_imovel';
+import { opcoesDeLote, aparenciaSeletorLote } from './midia_lote';
+import type { MidiaLoteModel, Redraw } from './midia_lote_model';
 
 /** Back to the property, with the thirteen texts as received (absent ones left out). */
-export function backToProperty(props: QueryParameters<'pgDetalhesImovel'>): void {
+export function voltarAoImovel(props: QueryParameters<'pgDetalhesImovel'>): void {
   pushNamed('pgDetalhesImovel', { queryParameters: { ...props } });
 }
 
-export function homeFromProperty(): void {
+export function inicioDoImovel(): void {
   pushNamed('pgInicial', { extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } });
 }
 
-export function DescriptionBox({ text }: { text: string }) {
+export function CaixaDescricao({ texto }: { texto: string }) {
   const theme = FFTheme.of();
   return (
     <div
@@ -37,26 +37,26 @@ export function DescriptionBox({ text }: { text: string }) {
         overflowWrap: 'anywhere',
       }}
     >
-      {text}
+      {texto}
     </div>
   );
 }
 
 /** The lot selector: white until a failed lot call turns it yellow; locked as the screen's rule says. */
-export function LotSelector({ model, redraw }: { model: LotMediaModel; redraw: Redraw }) {
+export function SeletorLote({ model, redraw }: { model: MidiaLoteModel; redraw: Redraw }) {
   const state = useFFAppState();
   const theme = FFTheme.of();
   const controller = model.dropDownLoteController;
   if (!controller) return null;
-  const { values, labels } = lotOptions(state.vJsonLoteFotosvideos);
-  const look = lotSelectorLook(model.respLoteFotosVideos, model.lockRule);
+  const { values, labels } = opcoesDeLote(state.vJsonLoteFotosvideos);
+  const look = aparenciaSeletorLote(model.respLoteFotosVideos, model.regraBloqueio);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 14px 4px' }}>
       <FFDropDown<string>
         controller={controller}
         options={values}
         optionLabels={labels}
-        onChanged={(value) => void model.onLotChanged(value, redraw)}
+        onChanged={(value) => void model.aoMudarLote(value, redraw)}
         label="Data/lote"
         icon={<KeyboardArrowDownIcon sx={{ color: look.disabled ? theme.secondaryText : theme.primary }} />}
         width={300}
@@ -75,7 +75,7 @@ export function LotSelector({ model, redraw }: { model: LotMediaModel; redraw: R
 }
 
 /** "NÃO EXISTEM DADOS", centred in a box of the given height. */
-export function EmptyArea({ height }: { height: CSSProperties['height'] }) {
+export function AreaVazia({ height }: { height: CSSProperties['height'] }) {
   return (
     <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <NaoExitemDadosWidget />
@@ -84,21 +84,21 @@ export function EmptyArea({ height }: { height: CSSProperties['height'] }) {
 }
 
 /** The area under the selector that holds the list; it scrolls on its own. */
-export function MediaArea({ children }: { children: ReactNode }) {
+export function AreaMidia({ children }: { children: ReactNode }) {
   return <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>;
 }
 
 /** The photo and the video screens: header, description, lot selector, and the media list of the chosen lot. */
-export function LotMediaScreen({
-  title,
+export function TelaMidiaLote({
+  titulo,
   route,
   model,
   loading,
   children,
 }: {
-  title: string;
+  titulo: string;
   route: RouteProps<'pgDetalhesImovelFotos'>;
-  model: LotMediaModel;
+  model: MidiaLoteModel;
   loading: ReactNode;
   children: (items: readonly unknown[]) => ReactNode;
 }) {
@@ -108,26 +108,26 @@ export function LotMediaScreen({
     void model.onLoad(redraw);
   }, [model, redraw]);
   useWhenOnline(() => {
-    if (model.loadFailed()) void model.onLoad(redraw);
+    if (model.cargaFalhou()) void model.onLoad(redraw);
   });
 
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <PropertyHeader title={title} onBack={() => backToProperty(route)} onHome={homeFromProperty} />
-      <DescriptionBox text={route.pDescImovel} />
-      <LotSelector model={model} redraw={redraw} />
-      <MediaArea>
+      <CabecalhoImovel titulo={titulo} onVoltar={() => voltarAoImovel(route)} onInicio={inicioDoImovel} />
+      <CaixaDescricao texto={route.pDescImovel} />
+      <SeletorLote model={model} redraw={redraw} />
+      <AreaMidia>
         <ServerList
           holder={model.apiRequestCompleter}
-          request={() => model.requestMedia()}
-          readList={(resp) => model.itemsShown(resp)}
+          request={() => model.pedirMidia()}
+          readList={(resp) => model.itensMostrados(resp)}
           loading={loading}
-          empty={<EmptyArea height="100%" />}
+          empty={<AreaVazia height="100%" />}
           onRefresh={() => model.refresh(redraw)}
         >
           {children}
         </ServerList>
-      </MediaArea>
+      </AreaMidia>
     </PageSurface>
   );
 }

@@ -3,7 +3,7 @@ import { PageSurface, useModel, WrapWithModel } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { HtmlView } from '../ff/html_view';
 import { pushNamed, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
-import { PropertyHeader } from '../components/cabecalho_imovel';
+import { CabecalhoImovel } from '../components/cabecalho_imovel';
 import { PgDescricaoImovelModel } from './pg_descricao_imovel_model';
 
 type Props = RouteProps<'pgDescricaoImovel'>;
@@ -17,10 +17,10 @@ export function PgDescricaoImovelWidget(props: Props) {
 
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <PropertyHeader
-        title="Descrição do imóvel"
-        onBack={() => pushNamed('pgDetalhesImovel', { queryParameters: { ...props } })}
-        onHome={() => pushNamed('pgInicial', { extra: slideFromLeft })}
+      <CabecalhoImovel
+        titulo="Descrição do imóvel"
+        onVoltar={() => pushNamed('pgDetalhesImovel', { queryParameters: { ...props } })}
+        onInicio={() => pushNamed('pgInicial', { extra: slideFromLeft })}
       />
       <div
         style={{

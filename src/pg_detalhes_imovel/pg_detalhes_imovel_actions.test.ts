@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { LatLng } from '../ff/lat_lng';
 import type { MapKind } from '../ff/launchers';
-import { abrirMapa, type MapAppState } from './pg_detalhes_imovel_actions';
+import { abrirMapa, type EstadoMapa } from './pg_detalhes_imovel_actions';
 
 function harness() {
   const launched: string[] = [];
   let notifications = 0;
-  const state: MapAppState = {
+  const state: EstadoMapa = {
     vLatLngImovel: new LatLng(1, 2),
     update(fn) {
       fn();

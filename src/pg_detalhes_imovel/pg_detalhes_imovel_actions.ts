@@ -2,7 +2,7 @@ import type { LatLng } from '../ff/lat_lng';
 import { funcConvStrLatLng } from '../ff/custom_functions';
 import type { MapKind } from '../ff/launchers';
 
-export interface MapAppState {
+export interface EstadoMapa {
   vLatLngImovel: LatLng;
   update(fn: () => void): void;
 }
@@ -16,7 +16,7 @@ export type LaunchMap = (kind: MapKind, location: LatLng, title: string) => Prom
 export async function abrirMapa(
   kind: MapKind,
   pCoordenadas: string | undefined,
-  state: MapAppState,
+  state: EstadoMapa,
   launchMap: LaunchMap,
 ): Promise<void> {
   let location: LatLng;

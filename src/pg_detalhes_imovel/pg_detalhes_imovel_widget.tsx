@@ -6,10 +6,10 @@ import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
 import { launchMap } from '../ff/launchers';
 import { pushNamed, TRANSITION_INFO_KEY, type RouteName, type RouteProps } from '../ff/nav/nav';
-import { amountText, coordinatesText } from './details_texts';
+import { textoValor, textoCoordenadas } from './textos_detalhes';
 import { abrirMapa } from './pg_detalhes_imovel_actions';
 import { PgDetalhesImovelModel } from './pg_detalhes_imovel_model';
-import { PropertyHeader } from '../components/cabecalho_imovel';
+import { CabecalhoImovel } from '../components/cabecalho_imovel';
 
 type Props = RouteProps<'pgDetalhesImovel'>;
 type SubScreen = Extract<
@@ -43,9 +43,9 @@ export function PgDetalhesImovelWidget(props: Props) {
 
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <PropertyHeader title="Detalhes do imóvel" onBack={() => pushNamed('pgInicial')} />
+      <CabecalhoImovel titulo="Detalhes do imóvel" onVoltar={() => pushNamed('pgInicial')} />
       <main style={{ flex: 1, overflowY: 'auto', padding: '16px 14px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <Card>
+        <Cartao>
           <div
             style={{
               ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.error, fontWeight: 700 }),
@@ -55,15 +55,15 @@ export function PgDetalhesImovelWidget(props: Props) {
           >
             {props.pDescImovel}
           </div>
-        </Card>
-        <Card>
-          <AddressRow label="Endereço: " value={props.pEndereco} />
-          <AddressRow label="Bairro: " value={props.pBairro} />
-          <AddressRow label="Cidade: " value={props.pCidade} />
-          <AddressRow label="Complemento: " value={props.pComplemento} />
-          <AddressRow label="Coordenadas: " value={coordinatesText(props.pCoordenadas)} />
-        </Card>
-        <Card style={{ padding: '14px 6px' }}>
+        </Cartao>
+        <Cartao>
+          <LinhaEndereco label="Endereço: " value={props.pEndereco} />
+          <LinhaEndereco label="Bairro: " value={props.pBairro} />
+          <LinhaEndereco label="Cidade: " value={props.pCidade} />
+          <LinhaEndereco label="Complemento: " value={props.pComplemento} />
+          <LinhaEndereco label="Coordenadas: " value={textoCoordenadas(props.pCoordenadas)} />
+        </Cartao>
+        <Cartao style={{ padding: '14px 6px' }}>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', rowGap: 6, columnGap: 4 }}>
             {['Valor na Compra', 'Valor Atualizado', 'Valor de Mercado'].map((heading) => (
               <div key={heading} style={{ ...cellStyle, ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, fontWeight: 600, color: theme.secondaryText }) }}>
@@ -76,25 +76,25 @@ export function PgDetalhesImovelWidget(props: Props) {
                 data-testid="valor-imovel"
                 style={{ ...cellStyle, ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 14, fontWeight: 700, color: theme.primary }) }}
               >
-                {amountText(value)}
+                {textoValor(value)}
               </div>
             ))}
           </div>
-        </Card>
+        </Cartao>
         <p style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, color: theme.secondaryText }), margin: '0 4px', textAlign: 'center' }}>
           A base para o valor atualizado, é feito pela valorização da própria construtora e pelo índice de negociação contratual atualizado até a presente data.
         </p>
         <div style={{ display: 'grid', gap: 10 }}>
-          <ButtonRow>{button('Detalhes da forma de pagamento', () => open('pgDetalhesImovelParcelas'))}</ButtonRow>
-          <ButtonRow>
+          <LinhaBotoes>{button('Detalhes da forma de pagamento', () => open('pgDetalhesImovelParcelas'))}</LinhaBotoes>
+          <LinhaBotoes>
             {button('Desc. do  imóvel', () => open('pgDescricaoImovel'))}
             {button('Doc. do imóvel', () => open('pgDownloadArquivos'))}
-          </ButtonRow>
-          <ButtonRow>
+          </LinhaBotoes>
+          <LinhaBotoes>
             {button('Fotos imóvel', () => open('pgDetalhesImovelFotos'))}
             {button('Vídeos imóvel', () => open('pgDetalhesImovelVideos', false))}
-          </ButtonRow>
-          <ButtonRow>
+          </LinhaBotoes>
+          <LinhaBotoes>
             {button(
               'Maps',
               () => abrirMapa('maps', props.pCoordenadas, state, launchMap),
@@ -105,7 +105,7 @@ export function PgDetalhesImovelWidget(props: Props) {
               () => abrirMapa('waze', props.pCoordenadas, state, launchMap),
               <FFIcon icon={{ kind: 'brand', code: 0xf83f, size: 20 }} />,
             )}
-          </ButtonRow>
+          </LinhaBotoes>
         </div>
       </main>
     </PageSurface>
@@ -114,7 +114,7 @@ export function PgDetalhesImovelWidget(props: Props) {
 
 const cellStyle: CSSProperties = { textAlign: 'center', overflowWrap: 'anywhere' };
 
-function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+function Cartao({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
     <section
       style={{
@@ -130,7 +130,7 @@ function Card({ children, style }: { children: ReactNode; style?: CSSProperties 
   );
 }
 
-function AddressRow({ label, value }: { label: string; value: string | undefined }) {
+function LinhaEndereco({ label, value }: { label: string; value: string | undefined }) {
   const theme = FFTheme.of();
   return (
     <p style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins' }), margin: '3px 0', overflowWrap: 'anywhere' }}>
@@ -141,7 +141,7 @@ function AddressRow({ label, value }: { label: string; value: string | undefined
 }
 
 // Buttons of a row share the width equally.
-function ButtonRow({ children }: { children: ReactNode }) {
+function LinhaBotoes({ children }: { children: ReactNode }) {
   return (
     <div style={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: 'minmax(0, 1fr)', gap: 10 }}>
       {children}

@@ -1,22 +1,22 @@
 import { FFAppState } from '../app_state';
 import { WsObterFotosImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { LotMediaModel } from '../media/midia_lote_model';
+import { MidiaLoteModel } from '../media/midia_lote_model';
 
-export class PgDetalhesImovelFotosModel extends LotMediaModel {
+export class PgDetalhesImovelFotosModel extends MidiaLoteModel {
   protected readonly opcao = '1';
-  protected readonly endpointNotice = {
+  protected readonly avisoEndpoint = {
     text: 'Não vai ser possível mostrar as imagens, não foi definido o endpoint. Informe ao administrador!!!',
     durationMs: 5000,
   };
-  readonly lockRule = 'forbiddenOnly';
+  readonly regraBloqueio = 'forbiddenOnly';
 
-  requestMedia(): Promise<ApiCallResponse> {
+  pedirMidia(): Promise<ApiCallResponse> {
     const state = new FFAppState();
     return ZorvaloGroup.wsObterFotosImovelCall.call({ email: state.vsEmail, idImovel: state.vsIdImovel });
   }
 
-  protected mediaList(body: unknown): unknown[] | undefined {
+  protected listaMidia(body: unknown): unknown[] | undefined {
     return WsObterFotosImovelCall.listaFotos(body);
   }
 }

@@ -6,8 +6,8 @@ import { getJsonField } from '../ff/ff_util';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import { pushPage, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
-import { mediaAddress } from '../media/midia_lote';
-import { LotMediaScreen } from '../media/midia_lote_partes';
+import { enderecoMidia } from '../media/midia_lote';
+import { TelaMidiaLote } from '../media/midia_lote_partes';
 import { PgDetalhesImovelFotosModel } from './pg_detalhes_imovel_fotos_model';
 
 type Props = RouteProps<'pgDetalhesImovelFotos'>;
@@ -16,7 +16,7 @@ export function PgDetalhesImovelFotosWidget(props: Props) {
   const model = useModel(() => new PgDetalhesImovelFotosModel());
   const state = useFFAppState();
   return (
-    <LotMediaScreen title="Fotos do imóvel" route={props} model={model} loading={<PulseIndicator />}>
+    <TelaMidiaLote titulo="Fotos do imóvel" route={props} model={model} loading={<PulseIndicator />}>
       {(photos) => (
         <WindowedList
           as="div"
@@ -26,17 +26,17 @@ export function PgDetalhesImovelFotosWidget(props: Props) {
           style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' }}
           itemKey={(_, i) => i}
           renderItem={(photo) => (
-            <PhotoTile address={mediaAddress(state.vsEndpointServidor, 'fotos', getJsonField(photo, '$.fot_guid'))} />
+            <QuadroFoto address={enderecoMidia(state.vsEndpointServidor, 'fotos', getJsonField(photo, '$.fot_guid'))} />
           )}
         />
       )}
-    </LotMediaScreen>
+    </TelaMidiaLote>
   );
 }
 
 const fadeIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: 200 } } as const;
 
-function PhotoTile({ address }: { address: string }) {
+function QuadroFoto({ address }: { address: string }) {
   const open = (tile: HTMLElement) => {
     rememberHeroOrigin(address, tile);
     pushPage(

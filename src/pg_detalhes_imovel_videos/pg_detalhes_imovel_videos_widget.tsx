@@ -6,8 +6,8 @@ import { FFVideoPlayer, VideoType } from '../ff/ff_video_player';
 import { WaveIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import type { RouteProps } from '../ff/nav/nav';
-import { mediaAddress } from '../media/midia_lote';
-import { LotMediaScreen } from '../media/midia_lote_partes';
+import { enderecoMidia } from '../media/midia_lote';
+import { TelaMidiaLote } from '../media/midia_lote_partes';
 import { PgDetalhesImovelVideosModel } from './pg_detalhes_imovel_videos_model';
 
 type Props = RouteProps<'pgDetalhesImovelVideos'>;
@@ -16,7 +16,7 @@ export function PgDetalhesImovelVideosWidget(props: Props) {
   const model = useModel(() => new PgDetalhesImovelVideosModel());
   const state = useFFAppState();
   return (
-    <LotMediaScreen title="Vídeos do imóvel" route={props} model={model} loading={<WaveIndicator />}>
+    <TelaMidiaLote titulo="Vídeos do imóvel" route={props} model={model} loading={<WaveIndicator />}>
       {(videos) => (
         <WindowedList
           as="div"
@@ -25,15 +25,15 @@ export function PgDetalhesImovelVideosWidget(props: Props) {
           style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, padding: '10px 14px 24px' }}
           itemKey={(_, i) => i}
           renderItem={(video) => (
-            <VideoTile address={mediaAddress(state.vsEndpointServidor, 'videos', getJsonField(video, '$.vid_guid'))} />
+            <QuadroVideo address={enderecoMidia(state.vsEndpointServidor, 'videos', getJsonField(video, '$.vid_guid'))} />
           )}
         />
       )}
-    </LotMediaScreen>
+    </TelaMidiaLote>
   );
 }
 
-function VideoTile({ address }: { address: string }) {
+function QuadroVideo({ address }: { address: string }) {
   return (
     <div
       style={{

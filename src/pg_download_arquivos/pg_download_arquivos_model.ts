@@ -8,10 +8,10 @@ import { getJsonField, toText } from '../ff/ff_util';
 import { launchURL } from '../ff/launchers';
 import { ApiRequestCompleter } from '../ff/list_request';
 import { showNotice } from '../ff/notices';
-import { endpointFrom, endpointRequests, mediaAddress } from '../media/midia_lote';
+import { endpointDa, pedidosEndpoint, enderecoMidia } from '../media/midia_lote';
 import type { Redraw } from '../media/midia_lote_model';
 
-export const ENDPOINT_NOTICE =
+export const AVISO_ENDPOINT =
   'Não vai ser possível visualizar os arquivos, não foi definido o endpoint. Informe ao administrador!!!';
 
 export class PgDownloadArquivosModel extends FFModel {
@@ -19,31 +19,31 @@ export class PgDownloadArquivosModel extends FFModel {
   /** The pending or finished answer of the document call. */
   readonly apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
 
-  requestDocuments(): Promise<ApiCallResponse> {
+  pedirDocumentos(): Promise<ApiCallResponse> {
     const state = new FFAppState();
     return ZorvaloGroup.wsObterDocumentosImovelCall.call({ email: state.vsEmail, idImovel: state.vsIdImovel });
   }
 
-  documentsOf(resp: ApiCallResponse): unknown[] | undefined {
+  documentosDa(resp: ApiCallResponse): unknown[] | undefined {
     return WsObterDocumentosImovelCall.listaDocumentos(resp.jsonBody);
   }
 
   /** After the first frame: the media server's address. */
   async onLoad(redraw: Redraw): Promise<void> {
     const state = new FFAppState();
-    const newest = endpointRequests.begin();
+    const newest = pedidosEndpoint.begin();
     const conf = await ZorvaloGroup.wsObterConfGeraisCall.call();
     if (this.disposed) return;
     this.respConfGerais = conf;
     if (!newest()) return;
-    redraw(() => state.update(() => (state.vsEndpointServidor = endpointFrom(conf))));
+    redraw(() => state.update(() => (state.vsEndpointServidor = endpointDa(conf))));
     if (!conf.succeeded) {
-      showNotice({ text: failureText(conf, ENDPOINT_NOTICE), color: '#FFFFFF', background: FFTheme.of().error, durationMs: 5000 });
+      showNotice({ text: failureText(conf, AVISO_ENDPOINT), color: '#FFFFFF', background: FFTheme.of().error, durationMs: 5000 });
     }
   }
 
   /** Whether the last finished load lacks the endpoint: the connection's return loads again. */
-  loadFailed(): boolean {
+  cargaFalhou(): boolean {
     return this.respConfGerais !== undefined && !this.respConfGerais.succeeded;
   }
 
@@ -53,11 +53,11 @@ export class PgDownloadArquivosModel extends FFModel {
   }
 }
 
-export function documentTitle(document: unknown): string {
+export function tituloDoDocumento(document: unknown): string {
   return toText(getJsonField(document, '$.doc_descricao'));
 }
 
 /** Opens the document with the endpoint known at the moment of the tap. */
-export function openDocument(document: unknown): Promise<void> {
-  return launchURL(mediaAddress(new FFAppState().vsEndpointServidor, 'docs', getJsonField(document, '$.doc_guid')));
+export function abrirDocumento(document: unknown): Promise<void> {
+  return launchURL(enderecoMidia(new FFAppState().vsEndpointServidor, 'docs', getJsonField(document, '$.doc_guid')));
 }

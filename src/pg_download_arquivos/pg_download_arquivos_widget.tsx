@@ -8,15 +8,15 @@ import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import type { RouteProps } from '../ff/nav/nav';
-import { PropertyHeader } from '../components/cabecalho_imovel';
+import { CabecalhoImovel } from '../components/cabecalho_imovel';
 import {
-  backToProperty,
-  DescriptionBox,
-  EmptyArea,
-  homeFromProperty,
-  MediaArea,
+  voltarAoImovel,
+  CaixaDescricao,
+  AreaVazia,
+  inicioDoImovel,
+  AreaMidia,
 } from '../media/midia_lote_partes';
-import { documentTitle, openDocument, PgDownloadArquivosModel } from './pg_download_arquivos_model';
+import { tituloDoDocumento, abrirDocumento, PgDownloadArquivosModel } from './pg_download_arquivos_model';
 
 type Props = RouteProps<'pgDownloadArquivos'>;
 
@@ -30,20 +30,20 @@ export function PgDownloadArquivosWidget(props: Props) {
     void model.onLoad(redraw);
   }, [model, redraw]);
   useWhenOnline(() => {
-    if (model.loadFailed()) void model.onLoad(redraw);
+    if (model.cargaFalhou()) void model.onLoad(redraw);
   });
 
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <PropertyHeader title="Documentos" onBack={() => backToProperty(props)} onHome={homeFromProperty} />
-      <DescriptionBox text={props.pDescImovel} />
-      <MediaArea>
+      <CabecalhoImovel titulo="Documentos" onVoltar={() => voltarAoImovel(props)} onInicio={inicioDoImovel} />
+      <CaixaDescricao texto={props.pDescImovel} />
+      <AreaMidia>
         <ServerList
           holder={model.apiRequestCompleter}
-          request={() => model.requestDocuments()}
-          readList={(resp) => model.documentsOf(resp)}
+          request={() => model.pedirDocumentos()}
+          readList={(resp) => model.documentosDa(resp)}
           loading={<PulseIndicator />}
-          empty={<EmptyArea height="60vh" />}
+          empty={<AreaVazia height="60vh" />}
           onRefresh={() => model.refresh(redraw)}
         >
           {(documents) => (
@@ -52,18 +52,18 @@ export function PgDownloadArquivosWidget(props: Props) {
               estimatedRowHeight={74}
               style={{ padding: '12px 14px 24px', display: 'grid', gap: 10 }}
               itemKey={(_, i) => i}
-              renderItem={(document) => <DocumentRow document={document} />}
+              renderItem={(document) => <LinhaDocumento document={document} />}
             />
           )}
         </ServerList>
-      </MediaArea>
+      </AreaMidia>
     </PageSurface>
   );
 }
 
-function DocumentRow({ document }: { document: unknown }) {
+function LinhaDocumento({ document }: { document: unknown }) {
   const theme = FFTheme.of();
-  const title = documentTitle(document);
+  const title = tituloDoDocumento(document);
   return (
     <li
       style={{
@@ -90,7 +90,7 @@ function DocumentRow({ document }: { document: unknown }) {
         type="button"
         aria-label={`Abrir ${title}`}
         // A refused or unreachable address opens nothing; there is nothing to tell the user.
-        onClick={() => void openDocument(document).catch(() => undefined)}
+        onClick={() => void abrirDocumento(document).catch(() => undefined)}
         style={{
           flex: 1,
           minWidth: 56,

@@ -9,14 +9,14 @@ import {
   falarComZorvalo,
   mensagens,
   sair,
-  type HomeAppState,
-  type HomeDeps,
+  type EstadoInicial,
+  type PassosInicial,
 } from './pg_inicial_actions';
 import { PgInicialModel } from './pg_inicial_model';
 
 const answer = (statusCode: number, jsonBody: unknown = null) => new ApiCallResponse(jsonBody, statusCode);
 
-class FakeState implements HomeAppState {
+class FakeState implements EstadoInicial {
   vsEmail = 'ana@exemplo.com.br';
   vsTotalGeralInicial = '0';
   vsTotalGeralAtualizado = '0';
@@ -43,7 +43,7 @@ function harness(server: { answer?: ApiCallResponse; confirm?: boolean } = {}) {
     log.push(what);
     return server.answer ?? answer(-1);
   };
-  const deps: HomeDeps = {
+  const passos: PassosInicial = {
     obterDadosImoveis: (email) => reply(`dados ${email}`),
     obterConfGerais: () => reply('conf'),
     removerAcesso: (email) => reply(`remover ${email}`),
@@ -62,13 +62,13 @@ function harness(server: { answer?: ApiCallResponse; confirm?: boolean } = {}) {
     wait: async (ms) => void log.push(`wait ${ms}`),
     redraw: () => log.push('redraw'),
   };
-  return { log, state, model, deps };
+  return { log, state, model, passos };
 }
 
 describe('carregarTotais', () => {
   test('a successful answer sets the three totals in three updates, in order', async () => {
     const h = harness({ answer: answer(200, { TotalGeral_Inicial: 1234.5, TotalGeral_Mercado: 99.999 }) });
-    await carregarTotais(h.model, h.state, h.deps);
+    await carregarTotais(h.model, h.state, h.passos);
     expect(h.log).toEqual([
       'dados ana@exemplo.com.br',
       'update 1234.5/0/0',
@@ -84,16 +84,16 @@ describe('carregarTotais', () => {
   ])('%s zeroes the totals and replaces every notice with the message', async (_l, reply, text) => {
     const h = harness({ answer: reply });
     h.state.vsTotalGeralInicial = '5.0';
-    await carregarTotais(h.model, h.state, h.deps);
+    await carregarTotais(h.model, h.state, h.passos);
     expect(h.log.slice(1)).toEqual(['update 0/0/0', 'update 0/0/0', 'update 0/0/0', 'clear', `plain failure ${text} 4000`]);
   });
 });
 
 test('the eye toggle flips both flags without notifying', () => {
   const h = harness();
-  alternarValores(h.state, h.deps.redraw);
+  alternarValores(h.state, h.passos.redraw);
   expect([h.state.vMostrarValores, h.state.vIconeMostrarValores]).toEqual([true, true]);
-  alternarValores(h.state, h.deps.redraw);
+  alternarValores(h.state, h.passos.redraw);
   expect([h.state.vMostrarValores, h.state.vIconeMostrarValores]).toEqual([false, false]);
   expect(h.log).toEqual(['redraw', 'redraw']);
 });
@@ -103,7 +103,7 @@ describe('falarComZorvalo', () => {
     const h = harness({
       answer: answer(200, { conf: [{ conf_app_celular_whats: '5562999990000', conf_app_msg_inicial: 'Olá, tudo bem' }] }),
     });
-    await falarComZorvalo(h.model, h.state, h.deps);
+    await falarComZorvalo(h.model, h.state, h.passos);
     expect(h.log).toEqual([
       'conf',
       'redraw',
@@ -120,7 +120,7 @@ describe('falarComZorvalo', () => {
   ])('a failed call %s empties the contact, opens nothing and says why', async (_l, onLine, text) => {
     vi.stubGlobal('navigator', { onLine });
     const h = harness({ answer: answer(onLine ? 404 : -1) });
-    await falarComZorvalo(h.model, h.state, h.deps);
+    await falarComZorvalo(h.model, h.state, h.passos);
     vi.unstubAllGlobals();
     expect(h.log).toEqual(['conf', 'update 0/0/0', `plain failure ${text} 5000`, 'redraw']);
     expect([h.state.vsCelularWhats, h.state.vsMsgInicial]).toEqual(['', '']);
@@ -128,10 +128,10 @@ describe('falarComZorvalo', () => {
 
   test('a refused link ends the action quietly', async () => {
     const h = harness({ answer: answer(200, {}) });
-    h.deps.launchURL = async () => {
+    h.passos.launchURL = async () => {
       throw new Error('Could not launch');
     };
-    await expect(falarComZorvalo(h.model, h.state, h.deps)).resolves.toBeUndefined();
+    await expect(falarComZorvalo(h.model, h.state, h.passos)).resolves.toBeUndefined();
     expect(h.state.vsCelularWhats).toBe('null');
   });
 });
@@ -142,7 +142,7 @@ test.each([
   [false, ['dialog QUER MESMO SAIR? [NÃO fechar|SIM, fechar]']],
 ])('exit confirmed %s', async (confirm, expected) => {
   const h = harness({ confirm });
-  await sair(h.deps);
+  await sair(h.passos);
   expect(h.log).toEqual(expected);
 });
 
@@ -151,13 +151,13 @@ describe('excluirConta', () => {
 
   test('not confirmed: aborted, no call', async () => {
     const h = harness({ confirm: false });
-    await excluirConta(h.model, h.state, h.deps);
+    await excluirConta(h.model, h.state, h.passos);
     expect(h.log).toEqual([dialog, 'failure Exclusão abortada! 4000']);
   });
 
   test('confirmed: message, token dropped, a pause, then a new login screen', async () => {
     const h = harness({ confirm: true, answer: answer(200, { Msg: 'Acesso removido' }) });
-    await excluirConta(h.model, h.state, h.deps);
+    await excluirConta(h.model, h.state, h.passos);
     expect(h.log).toEqual([
       dialog,
       'remover ana@exemplo.com.br',
@@ -170,7 +170,7 @@ describe('excluirConta', () => {
 
   test('confirmed but refused: the message, and the client stays', async () => {
     const h = harness({ confirm: true, answer: answer(403, { Msg: 'Não permitido' }) });
-    await excluirConta(h.model, h.state, h.deps);
+    await excluirConta(h.model, h.state, h.passos);
     expect(h.log).toEqual([dialog, 'remover ana@exemplo.com.br', 'failure Não permitido 4000', 'redraw']);
     expect(h.state.vsTokenSessao).toBe('tok');
   });
@@ -179,14 +179,14 @@ describe('excluirConta', () => {
 describe('abrirImovel', () => {
   test('stores the id and opens the details with the built parameters', () => {
     const h = harness();
-    abrirImovel({ imo_id: 57, imo_descricao: 'Lote 1', imo_cidade: 'Goiânia', imo_estado: 'GO' }, h.state, h.deps);
+    abrirImovel({ imo_id: 57, imo_descricao: 'Lote 1', imo_cidade: 'Goiânia', imo_estado: 'GO' }, h.state, h.passos);
     expect(h.state.vsIdImovel).toBe(57);
     expect(h.log).toEqual(['update 0/0/0', 'details Lote 1 Goiânia-GO']);
   });
 
   test('an item without an integer id is not opened', () => {
     const h = harness();
-    abrirImovel({ imo_id: '57', imo_descricao: 'Lote 1' }, h.state, h.deps);
+    abrirImovel({ imo_id: '57', imo_descricao: 'Lote 1' }, h.state, h.passos);
     expect(h.state.vsIdImovel).toBe(0);
     expect(h.log).toEqual([`failure ${mensagens.imovelInvalido} 4000`]);
   });

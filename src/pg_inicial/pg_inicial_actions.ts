@@ -4,11 +4,11 @@ import { funcAbrirWhats } from '../ff/custom_functions';
 import { failureText } from '../ff/failure_message';
 import { getJsonField, toText } from '../ff/ff_util';
 import type { PgInicialModel } from './pg_inicial_model';
-import { propertyIdFromItem, propertyParamsFromItem, type PropertyParamTexts } from './property_item';
-import { totalsFromAnswer, ZERO_TOTALS, type TotalsTexts } from './totals';
+import { idDoImovel, parametrosDoImovel, type ParametrosImovel } from './imovel_item';
+import { totaisGeraisDaResposta, TOTAIS_ZERADOS, type TextosTotais } from './totais';
 
 /** The part of the application state the home screen reads and writes. */
-export interface HomeAppState extends TotalsTexts {
+export interface EstadoInicial extends TextosTotais {
   vsEmail: string;
   vMostrarValores: boolean;
   vIconeMostrarValores: boolean;
@@ -27,7 +27,7 @@ export interface ConfirmOptions {
 }
 
 // What the home actions need from the outside world; the screen hands in the real ones.
-export interface HomeDeps {
+export interface PassosInicial {
   obterDadosImoveis(email: string): Promise<ApiCallResponse>;
   obterConfGerais(): Promise<ApiCallResponse>;
   removerAcesso(email: string): Promise<ApiCallResponse>;
@@ -39,7 +39,7 @@ export interface HomeDeps {
   clearNotices(): void;
   launchURL(address: string): Promise<void>;
   sairApp(): Promise<void>;
-  openDetails(params: PropertyParamTexts): void;
+  openDetails(params: ParametrosImovel): void;
   /** Leaves the session: the login alone, the client's data forgotten. */
   openLogin(): void;
   wait(ms: number): Promise<void>;
@@ -77,26 +77,26 @@ function serverMessage(response: ApiCallResponse): string {
 }
 
 /** The property list of an answer; a failed call or an answer without the list shows none. */
-export function imoveisOf(response: ApiCallResponse): unknown[] {
+export function imoveisDa(response: ApiCallResponse): unknown[] {
   return WsObterDadosImoveisCall.listaImoveis(response.jsonBody) ?? [];
 }
 
 // On load: the three totals, each set in its own update so every watcher redraws three times.
-export async function carregarTotais(model: PgInicialModel, state: HomeAppState, deps: HomeDeps): Promise<void> {
-  const response = await deps.obterDadosImoveis(state.vsEmail);
+export async function carregarTotais(model: PgInicialModel, state: EstadoInicial, passos: PassosInicial): Promise<void> {
+  const response = await passos.obterDadosImoveis(state.vsEmail);
   model.respDadosImoveis = response;
-  const totals = response.succeeded ? totalsFromAnswer(response.jsonBody) : ZERO_TOTALS;
+  const totals = response.succeeded ? totaisGeraisDaResposta(response.jsonBody) : TOTAIS_ZERADOS;
   state.update(() => (state.vsTotalGeralInicial = totals.vsTotalGeralInicial));
   state.update(() => (state.vsTotalGeralAtualizado = totals.vsTotalGeralAtualizado));
   state.update(() => (state.vsTotalGeralMercado = totals.vsTotalGeralMercado));
   if (!response.succeeded) {
-    deps.clearNotices();
-    deps.showPlainFailureNotice(failureText(response), NOTICE_MS);
+    passos.clearNotices();
+    passos.showPlainFailureNotice(failureText(response), NOTICE_MS);
   }
 }
 
 // Direct assignment, no update: only this screen redraws.
-export function alternarValores(state: HomeAppState, redraw: () => void): void {
+export function alternarValores(state: EstadoInicial, redraw: () => void): void {
   const mostrar = !state.vMostrarValores;
   state.vMostrarValores = mostrar;
   state.vIconeMostrarValores = mostrar;
@@ -104,62 +104,62 @@ export function alternarValores(state: HomeAppState, redraw: () => void): void {
 }
 
 // The contact comes fresh from the server on every tap, so a changed number is used at once.
-export async function falarComZorvalo(model: PgInicialModel, state: HomeAppState, deps: HomeDeps): Promise<void> {
-  const response = await deps.obterConfGerais();
+export async function falarComZorvalo(model: PgInicialModel, state: EstadoInicial, passos: PassosInicial): Promise<void> {
+  const response = await passos.obterConfGerais();
   model.respConfGerais = response;
   if (!response.succeeded) {
     state.update(() => {
       state.vsCelularWhats = '';
       state.vsMsgInicial = '';
     });
-    deps.showPlainFailureNotice(failureText(response, mensagens.semCelular), SEM_CELULAR_NOTICE_MS);
-    deps.redraw();
+    passos.showPlainFailureNotice(failureText(response, mensagens.semCelular), SEM_CELULAR_NOTICE_MS);
+    passos.redraw();
     return;
   }
   state.vsCelularWhats = toText(getJsonField(response.jsonBody, '$..conf_app_celular_whats'));
   state.vsMsgInicial = toText(getJsonField(response.jsonBody, '$..conf_app_msg_inicial'));
-  deps.redraw();
+  passos.redraw();
   try {
-    await deps.launchURL(funcAbrirWhats(state.vsMsgInicial, state.vsCelularWhats));
+    await passos.launchURL(funcAbrirWhats(state.vsMsgInicial, state.vsCelularWhats));
   } catch {
     // Nothing could take the link: the tap simply opens nothing.
   }
-  deps.redraw();
+  passos.redraw();
 }
 
 // The login comes first: a window the browser will not close shows nothing of the client's.
-export async function sair(deps: HomeDeps): Promise<void> {
-  if (!(await deps.confirm(sairDialog))) return;
-  deps.openLogin();
-  await deps.sairApp();
+export async function sair(passos: PassosInicial): Promise<void> {
+  if (!(await passos.confirm(sairDialog))) return;
+  passos.openLogin();
+  await passos.sairApp();
 }
 
-export async function excluirConta(model: PgInicialModel, state: HomeAppState, deps: HomeDeps): Promise<void> {
-  if (!(await deps.confirm(removerAcessoDialog))) {
-    deps.showFailureNotice(mensagens.exclusaoAbortada, NOTICE_MS);
+export async function excluirConta(model: PgInicialModel, state: EstadoInicial, passos: PassosInicial): Promise<void> {
+  if (!(await passos.confirm(removerAcessoDialog))) {
+    passos.showFailureNotice(mensagens.exclusaoAbortada, NOTICE_MS);
     return;
   }
-  const response = await deps.removerAcesso(state.vsEmail);
+  const response = await passos.removerAcesso(state.vsEmail);
   model.respRemoverAcesso = response;
   if (!response.succeeded) {
-    deps.showFailureNotice(failureText(response), NOTICE_MS);
-    deps.redraw();
+    passos.showFailureNotice(failureText(response), NOTICE_MS);
+    passos.redraw();
     return;
   }
   // The server has ended the session; a token kept here would only be refused.
   state.vsTokenSessao = '';
-  deps.showSuccessNotice(serverMessage(response), NOTICE_MS);
-  await deps.wait(VOLTAR_LOGIN_PAUSE_MS);
-  deps.openLogin();
-  deps.redraw();
+  passos.showSuccessNotice(serverMessage(response), NOTICE_MS);
+  await passos.wait(VOLTAR_LOGIN_PAUSE_MS);
+  passos.openLogin();
+  passos.redraw();
 }
 
-export function abrirImovel(item: unknown, state: HomeAppState, deps: HomeDeps): void {
-  const id = propertyIdFromItem(item);
+export function abrirImovel(item: unknown, state: EstadoInicial, passos: PassosInicial): void {
+  const id = idDoImovel(item);
   if (id === null) {
-    deps.showFailureNotice(mensagens.imovelInvalido, NOTICE_MS);
+    passos.showFailureNotice(mensagens.imovelInvalido, NOTICE_MS);
     return;
   }
   state.update(() => (state.vsIdImovel = id));
-  deps.openDetails(propertyParamsFromItem(item));
+  passos.openDetails(parametrosDoImovel(item));
 }

@@ -28,12 +28,12 @@ import {
   carregarTotais,
   excluirConta,
   falarComZorvalo,
-  imoveisOf,
+  imoveisDa,
   sair,
-  type HomeDeps,
+  type PassosInicial,
 } from './pg_inicial_actions';
 import { PgInicialModel } from './pg_inicial_model';
-import { cardTitle, purchaseDateText } from './property_item';
+import { tituloDoCartao, dataDaCompra } from './imovel_item';
 
 const slideIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } } as const;
 
@@ -43,7 +43,7 @@ const USER = 0xf007;
 const WHATSAPP = 0xf232;
 const EYE_BUTTON_PX = 40;
 
-function homeDeps(redraw: () => void): HomeDeps {
+function passosInicial(redraw: () => void): PassosInicial {
   return {
     obterDadosImoveis: (email) => ZorvaloGroup.wsObterDadosImoveisCall.call({ email }),
     obterConfGerais: () => ZorvaloGroup.wsObterConfGeraisCall.call(),
@@ -72,7 +72,7 @@ export function PgInicialWidget() {
   const model = useModel(() => new PgInicialModel());
   const state = useFFAppState();
   const redraw = useSafeSetState();
-  const deps = homeDeps(redraw);
+  const passos = passosInicial(redraw);
   const theme = FFTheme.of();
   // Going back from here would land on the login screen the client just left.
   useRefuseBack();
@@ -80,11 +80,11 @@ export function PgInicialWidget() {
   useNoticesAbove(buttons);
 
   useEffect(() => {
-    if (model.takeOnLoad()) void carregarTotais(model, new FFAppState(), homeDeps(redraw));
+    if (model.takeOnLoad()) void carregarTotais(model, new FFAppState(), passosInicial(redraw));
   }, [model, redraw]);
   // The list area loads again by itself when the connection returns; the totals, read apart, too.
   useWhenOnline(() => {
-    if (model.respDadosImoveis?.succeeded === false) void carregarTotais(model, new FFAppState(), homeDeps(redraw));
+    if (model.respDadosImoveis?.succeeded === false) void carregarTotais(model, new FFAppState(), passosInicial(redraw));
   });
 
   return (
@@ -119,7 +119,7 @@ export function PgInicialWidget() {
           </span>
           <FFButtonWidget
             text="Excluir Conta"
-            onPressed={() => excluirConta(model, state, deps)}
+            onPressed={() => excluirConta(model, state, passos)}
             options={{
               height: 30,
               padding: '0 12px',
@@ -161,7 +161,7 @@ export function PgInicialWidget() {
         <ServerList
           holder={model.apiRequestCompleter}
           request={() => ZorvaloGroup.wsObterDadosImoveisCall.call({ email: state.vsEmail })}
-          readList={imoveisOf}
+          readList={imoveisDa}
           loading={<PulseIndicator />}
         >
           {(items) => (
@@ -172,7 +172,7 @@ export function PgInicialWidget() {
               itemKey={(_, i) => i}
               renderItem={(item) => (
                 <li>
-                  <PropertyCard item={item} onOpen={() => abrirImovel(item, state, deps)} />
+                  <PropertyCard item={item} onOpen={() => abrirImovel(item, state, passos)} />
                 </li>
               )}
             />
@@ -212,7 +212,7 @@ export function PgInicialWidget() {
           tooltip="Sair"
           fillColor={theme.primary}
           borderColor={theme.primary}
-          onPressed={() => sair(deps)}
+          onPressed={() => sair(passos)}
         />
         <FFButtonWidget
           text="Notícias"
@@ -231,7 +231,7 @@ export function PgInicialWidget() {
           tooltip="Fale com a Zorvalo"
           fillColor={theme.success}
           borderColor={theme.success}
-          onPressed={() => falarComZorvalo(model, state, deps)}
+          onPressed={() => falarComZorvalo(model, state, passos)}
         />
       </nav>
     </PageSurface>
@@ -282,7 +282,7 @@ function TotalLine({ caption, value, shown, children }: { caption: string; value
 
 function PropertyCard({ item, onOpen }: { item: unknown; onOpen: () => void }) {
   const theme = FFTheme.of();
-  const date = purchaseDateText(item);
+  const date = dataDaCompra(item);
   return (
     <div>
       {date !== null && (
@@ -292,7 +292,7 @@ function PropertyCard({ item, onOpen }: { item: unknown; onOpen: () => void }) {
       )}
       <button type="button" onClick={onOpen} style={cardStyle}>
         <span style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontWeight: 500 }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          {cardTitle(item)}
+          {tituloDoCartao(item)}
         </span>
         <ArrowForwardIosIcon aria-hidden="true" sx={{ fontSize: 16, color: theme.primary, flexShrink: 0 }} />
       </button>

@@ -6,7 +6,7 @@ import { useEnterAction } from './login_page_body';
 import { FFTheme } from '../ff/ff_theme';
 import type { TextController } from './login_controllers';
 import { useControllerText } from './login_inputs';
-import { CODE_LENGTH } from './login_validators';
+import { CODE_LENGTH } from './validadores';
 
 const caretBlink = keyframes`50% { opacity: 0; }`;
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FormKey } from './form_key';
 import { TabController, TextController } from './login_controllers';
-import { validarCodigo, validarEmail, validarSenhaA } from './login_validators';
+import { validarCodigo, validarEmail, validarSenhaA } from './validadores';
 
 function loginForm(autovalidate = false) {
   const email = new TextController();

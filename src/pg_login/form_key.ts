@@ -1,5 +1,5 @@
 import type { TextController } from './login_controllers';
-import type { Validator } from './login_validators';
+import type { Validator } from './validadores';
 
 export interface FormField {
   controller: TextController;

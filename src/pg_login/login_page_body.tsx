@@ -1,10 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { LoginDeps } from './pg_login_actions';
+import type { PassosLogin } from './pg_login_actions';
 import type { PgLoginModel } from './pg_login_model';
 
 export interface PageProps {
   model: PgLoginModel;
-  deps: LoginDeps;
+  passos: PassosLogin;
 }
 
 /** The key the phone's keyboard shows for Enter: what the form's own button does. */

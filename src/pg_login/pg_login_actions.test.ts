@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { cadastrar, cancelarRecuperacao, enviarToken, validarSenha, validarToken } from './login_recovery_actions';
-import { entrar, mensagens, type LoginDeps } from './pg_login_actions';
-import { PgLoginModel, type LoginAppState } from './pg_login_model';
+import { cadastrar, cancelarRecuperacao, enviarToken, validarSenha, validarToken } from './recuperacao_acesso';
+import { entrar, mensagens, type PassosLogin } from './pg_login_actions';
+import { PgLoginModel, type EstadoLogin } from './pg_login_model';
 
 const answer = (statusCode: number, jsonBody: unknown = null) => new ApiCallResponse(jsonBody, statusCode);
 
-class FakeState implements LoginAppState {
+class FakeState implements EstadoLogin {
   vsEmail = '';
   vSalvarSenha = false;
   vSenhaSalva = '';
@@ -34,7 +34,7 @@ function harness(answers: ApiCallResponse[], saved: Partial<FakeState> = {}) {
     if (!response) throw new Error('unexpected call');
     return response;
   };
-  const deps: LoginDeps = {
+  const passos: PassosLogin = {
     autenticar: next,
     validarToken: next,
     showFailureNotice: (text) => log.push(`failure: ${text}`),
@@ -49,7 +49,7 @@ function harness(answers: ApiCallResponse[], saved: Partial<FakeState> = {}) {
     redraw: () => {},
   };
   const effects = () => log.filter((entry) => entry !== 'redraw');
-  return { state, model, deps, log, sent, effects };
+  return { state, model, passos, log, sent, effects };
 }
 
 const ativo = { AcessoAtivo: true, NomeCliente: 'Ana', VersaoApp: '3.0.3', TokenSessao: 'tok-1', Msg: 'ok' };
@@ -67,7 +67,7 @@ describe('entrar', () => {
   ])('let in with the switch %s: saves the choice, keeps the session and opens the home screen', async (switchOn, saved) => {
     const h = harness([answer(200, ativo)], { vSalvarSenha: !switchOn, vSenhaSalva: 'antiga' });
     typed(h, switchOn);
-    await entrar(h.model, h.deps);
+    await entrar(h.model, h.passos);
     expect(h.sent).toEqual([{ email: 'ana@exemplo.com', tipo: '1', senha: 'segredo1' }]);
     expect(h.state).toMatchObject({ vsNomeCliente: 'Ana', vsEmail: 'ana@exemplo.com', vsTokenSessao: 'tok-1', ...saved });
     expect(h.effects()).toEqual(['push pgInicial']);
@@ -80,7 +80,7 @@ describe('entrar', () => {
   ])('active but %s: every notice removed, the update notice, name and e-mail kept, nobody let in', async (_, body) => {
     const h = harness([answer(200, body)], { vSalvarSenha: true, vSenhaSalva: 'antiga' });
     typed(h, false);
-    await entrar(h.model, h.deps);
+    await entrar(h.model, h.passos);
     expect(h.effects()).toEqual(['clear', `update: ${mensagens.atualizacao.slice(0, 30)}`]);
     expect(h.state).toMatchObject({
       vsNomeCliente: 'Ana',
@@ -105,7 +105,7 @@ describe('entrar', () => {
     const saved = { vsEmail: 'antes@exemplo.com', vSalvarSenha: true, vSenhaSalva: 'antiga' };
     const h = harness([response], saved);
     typed(h, false);
-    await entrar(h.model, h.deps);
+    await entrar(h.model, h.passos);
     expect(h.effects()).toEqual([`failure: ${notice}`]);
     expect(h.state).toMatchObject({ ...saved, vsNomeCliente: '', vsTokenSessao: '' });
     expect(h.state.notifications).toBe(0);
@@ -115,13 +115,13 @@ describe('entrar', () => {
     const saved = { vsEmail: 'antes@exemplo.com', vSalvarSenha: false, vSenhaSalva: '' };
     const h = harness([answer(200, ativo)], saved);
     typed(h, true);
-    const autenticar = h.deps.autenticar;
-    h.deps.autenticar = async (input) => {
+    const autenticar = h.passos.autenticar;
+    h.passos.autenticar = async (input) => {
       const response = await autenticar(input);
       h.model.maybeDispose();
       return response;
     };
-    await entrar(h.model, h.deps);
+    await entrar(h.model, h.passos);
     expect(h.effects()).toEqual([]);
     expect(h.state).toMatchObject({ ...saved, vsNomeCliente: '', vsTokenSessao: '' });
   });
@@ -130,7 +130,7 @@ describe('entrar', () => {
     const h = harness([]);
     h.model.txtEmailLoginTextController.text = 'ana@exemplo';
     h.model.txtSenhaLoginTextController.text = '12345';
-    await entrar(h.model, h.deps);
+    await entrar(h.model, h.passos);
     expect(h.sent).toEqual([]);
     expect(h.model.formLogin.messageOf('email')).toBe('E-mail inválido');
     expect(h.model.formLogin.messageOf('senha')).toBe('Deve conter no mínimo 6 caracteres');
@@ -159,7 +159,7 @@ describe('cadastrar', () => {
   test('different passwords: a notice and no call', async () => {
     const h = harness([]);
     typed(h, 'segredo1', 'segredo2');
-    await cadastrar(h.model, h.deps);
+    await cadastrar(h.model, h.passos);
     expect(h.effects()).toEqual([`failure: ${mensagens.senhasDiferentes}`]);
     expect(h.sent).toEqual([]);
   });
@@ -167,7 +167,7 @@ describe('cadastrar', () => {
   test('equal 5-character passwords are refused under both inputs', async () => {
     const h = harness([]);
     typed(h, '12345', '12345');
-    await cadastrar(h.model, h.deps);
+    await cadastrar(h.model, h.passos);
     expect(h.sent).toEqual([]);
     expect(h.model.formPrimeiroAcesso.messageOf('senha')).toBe('Deve conter no mínimo 6 caracteres');
     expect(h.model.formPrimeiroAcesso.messageOf('confirmar')).toBe('Deve conter no mínimo 6 caracteres');
@@ -182,7 +182,7 @@ describe('cadastrar', () => {
   ])('success, %s: notice for 4 s, waits 4 s, then a fresh login screen', async (_, body, notice, nome) => {
     const h = harness([answer(200, body)], { vsNomeCliente: 'Antiga' });
     typed(h, 'segredo1', 'segredo1');
-    await cadastrar(h.model, h.deps);
+    await cadastrar(h.model, h.passos);
     expect(h.sent).toEqual([{ email: 'novo@exemplo.com', tipo: '2', senha: 'segredo1' }]);
     expect(h.effects()).toEqual([`success 4000: ${notice}`, 'wait 4000', 'push pgLogin with novo@exemplo.com']);
     expect(h.state).toMatchObject({ vsNomeCliente: nome, vsEmail: 'novo@exemplo.com', vsTokenSessao: '' });
@@ -195,7 +195,7 @@ describe('cadastrar', () => {
   ])('%s: nothing stored, the three inputs emptied after %#', async (_, response, expected) => {
     const h = harness([response]);
     typed(h, 'segredo1', 'segredo1');
-    await cadastrar(h.model, h.deps);
+    await cadastrar(h.model, h.passos);
     expect(h.effects()).toEqual(expected);
     expect(inputs(h)).toEqual(['', '', '']);
     expect(h.state.notifications).toBe(0);
@@ -206,7 +206,7 @@ describe('cadastrar', () => {
     async (body) => {
       const h = harness([answer(200, body)]);
       typed(h, 'segredo1', 'segredo1');
-      await cadastrar(h.model, h.deps);
+      await cadastrar(h.model, h.passos);
       expect(h.effects()).toEqual([`failure: ${mensagens.respostaInvalida}`]);
       expect(h.state.vsEmail).toBe('');
     },
@@ -216,9 +216,9 @@ describe('cadastrar', () => {
 describe('the reset panels', () => {
   type Step = 'enviar' | 'validarToken' | 'validarSenha' | 'cancelar';
   const run = (step: Step, h: ReturnType<typeof harness>) => {
-    if (step === 'enviar') return enviarToken(h.model, h.deps);
-    if (step === 'validarToken') return validarToken(h.model, h.deps);
-    if (step === 'validarSenha') return validarSenha(h.model, h.deps);
+    if (step === 'enviar') return enviarToken(h.model, h.passos);
+    if (step === 'validarToken') return validarToken(h.model, h.passos);
+    if (step === 'validarSenha') return validarSenha(h.model, h.passos);
     cancelarRecuperacao(h.model);
     return Promise.resolve();
   };
@@ -257,12 +257,12 @@ describe('the reset panels', () => {
     const h = harness([answer(200, { Msg: 'a' }), answer(200, { Msg: 'b' }), answer(200, { Msg: 'c' })]);
     const m = h.model;
     m.txtEmailRecuperarSenhaTextController.text = 'ana@exemplo.com';
-    await enviarToken(m, h.deps);
+    await enviarToken(m, h.passos);
     m.pinCodeController.text = 'AB12CD3';
-    await validarToken(m, h.deps);
+    await validarToken(m, h.passos);
     m.txtNovaSenhaTextController.text = 'novaSenha';
     m.txtConfirmarNovaSenhaTextController.text = 'novaSenha';
-    await validarSenha(m, h.deps);
+    await validarSenha(m, h.passos);
     expect(h.sent).toEqual([
       { email: 'ana@exemplo.com', tipo: '3', senha: '' },
       { email: 'ana@exemplo.com', tipo: '1', token: 'AB12CD3', senha: '' },

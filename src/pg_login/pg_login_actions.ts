@@ -4,7 +4,7 @@ import { getJsonField, toText } from '../ff/ff_util';
 import type { PgLoginModel } from './pg_login_model';
 
 // What the login actions need from the outside world; the screen hands in the real ones.
-export interface LoginDeps {
+export interface PassosLogin {
   autenticar(input: { email: string; tipo: string; senha: string }): Promise<ApiCallResponse>;
   validarToken(input: { email: string; tipo: string; token: string; senha: string }): Promise<ApiCallResponse>;
   showFailureNotice(text: string): void;
@@ -64,28 +64,28 @@ export async function nomeCliente(response: ApiCallResponse): Promise<string | u
 
 // "Entrar": sign in, then let the user in only when the account is active and the server asks
 // for this very app version.
-export async function entrar(model: PgLoginModel, deps: LoginDeps): Promise<void> {
+export async function entrar(model: PgLoginModel, passos: PassosLogin): Promise<void> {
   const valid = model.formLogin.validate();
   // The redraw also takes away messages of an earlier refusal.
-  deps.redraw();
+  passos.redraw();
   if (!valid) return;
   const state = model.appState;
   const email = model.txtEmailLoginTextController.text;
-  const response = await deps.autenticar({ email, tipo: '1', senha: model.txtSenhaLoginTextController.text });
+  const response = await passos.autenticar({ email, tipo: '1', senha: model.txtSenhaLoginTextController.text });
   // Left before the answer came: no session, no saved password, no home page over another screen.
   if (model.disposed) return;
   model.respLogin = response;
 
   if (!response.succeeded) {
-    deps.showFailureNotice(loginFailureText(response));
+    passos.showFailureNotice(loginFailureText(response));
   } else {
     const ativo = field(response, '$.AcessoAtivo');
     const nome = await nomeCliente(response);
     if (model.disposed) return;
     if (typeof ativo !== 'boolean' || (ativo && nome === undefined)) {
-      deps.showFailureNotice(mensagens.respostaInvalida);
+      passos.showFailureNotice(mensagens.respostaInvalida);
     } else if (!ativo) {
-      deps.showFailureNotice(mensagens.inativo);
+      passos.showFailureNotice(mensagens.inativo);
     } else {
       state.update(() => {
         state.vsNomeCliente = nome ?? '';
@@ -95,12 +95,12 @@ export async function entrar(model: PgLoginModel, deps: LoginDeps): Promise<void
         await model.statusSalvarSenha(model.switchValue ?? state.vSalvarSenha);
         const token = field(response, '$.TokenSessao');
         state.vsTokenSessao = typeof token === 'string' ? token : '';
-        deps.openHome();
+        passos.openHome();
       } else {
-        deps.clearNotices();
-        deps.showUpdateNotice(mensagens.atualizacao);
+        passos.clearNotices();
+        passos.showUpdateNotice(mensagens.atualizacao);
       }
     }
   }
-  deps.redraw();
+  passos.redraw();
 }

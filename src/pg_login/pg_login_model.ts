@@ -4,10 +4,10 @@ import { FFModel } from '../ff/ff_model';
 import { FormKey } from './form_key';
 import { cancelDebounce } from './keyed_debounce';
 import { TabController, TextController } from './login_controllers';
-import { validarCodigo, validarEmail, validarSenhaA, validarSenhaB } from './login_validators';
+import { validarCodigo, validarEmail, validarSenhaA, validarSenhaB } from './validadores';
 
 // The part of the application state that the login screen reads and writes.
-export type LoginAppState = Pick<
+export type EstadoLogin = Pick<
   FFAppState,
   | 'vsEmail'
   | 'vSalvarSenha'
@@ -78,7 +78,7 @@ export class PgLoginModel extends FFModel {
   );
 
   // The state is handed in only by tests; the screen uses the one application state.
-  constructor(readonly appState: LoginAppState = new FFAppState()) {
+  constructor(readonly appState: EstadoLogin = new FFAppState()) {
     super();
   }
 

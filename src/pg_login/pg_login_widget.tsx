@@ -12,14 +12,14 @@ import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '
 import { LoginButton } from './login_button';
 import { EmailInput, PasswordInput } from './login_inputs';
 import { PageBody, type PageProps } from './login_page_body';
-import { entrar, type LoginDeps } from './pg_login_actions';
+import { entrar, type PassosLogin } from './pg_login_actions';
 import { debounceKeys, PgLoginModel } from './pg_login_model';
 import { SwipeableTabs } from './swipeable_tabs';
 
 // The tabs that are not shown first come with their own code, fetched once the screen is up.
-const otherTabs = () => import('./login_other_tabs');
-const firstAccessPage = preloadable(() => otherTabs().then((m) => m.FirstAccessPage));
-const resetPage = preloadable(() => otherTabs().then((m) => m.ResetPage));
+const otherTabs = () => import('./outras_abas');
+const firstAccessPage = preloadable(() => otherTabs().then((m) => m.PaginaPrimeiroAcesso));
+const resetPage = preloadable(() => otherTabs().then((m) => m.PaginaRedefinirSenha));
 
 /** Fetches the code of the first-access and reset tabs. */
 export const preloadOtherTabs = () => Promise.all([firstAccessPage.preload(), resetPage.preload()]);
@@ -36,7 +36,7 @@ export function PgLoginWidget() {
   // The switch takes the saved choice once, when the screen is first drawn.
   if (model.switchValue === undefined) model.switchValue = state.vSalvarSenha;
 
-  const deps = loginDeps(() => redraw());
+  const passos = passosLogin(() => redraw());
   const theme = FFTheme.of();
   return (
     <PageSurface
@@ -73,12 +73,12 @@ export function PgLoginWidget() {
             pageHeight={PAGE_HEIGHT}
             prepareHidden={preloadOtherTabs}
             pages={[
-              <SignInPage key="login" model={model} deps={deps} />,
+              <PaginaEntrar key="login" model={model} passos={passos} />,
               <Suspense key="primeiro" fallback={null}>
-                <firstAccessPage.Component model={model} deps={deps} />
+                <firstAccessPage.Component model={model} passos={passos} />
               </Suspense>,
               <Suspense key="redefinir" fallback={null}>
-                <resetPage.Component model={model} deps={deps} panel={state.vMostrarTelasRecuperarSenha} />
+                <resetPage.Component model={model} passos={passos} panel={state.vMostrarTelasRecuperarSenha} />
               </Suspense>,
             ]}
           />
@@ -118,7 +118,7 @@ async function callServer(call: (calls: ServerCalls) => Promise<ApiCallResponse>
   return call(calls);
 }
 
-function loginDeps(redraw: () => void): LoginDeps {
+function passosLogin(redraw: () => void): PassosLogin {
   const theme = FFTheme.of();
   return {
     autenticar: (input) => callServer((calls) => calls.wsAutenticarCall.call(input)),
@@ -144,10 +144,10 @@ function loginDeps(redraw: () => void): LoginDeps {
   };
 }
 
-function SignInPage({ model, deps }: PageProps) {
+function PaginaEntrar({ model, passos }: PageProps) {
   const toggle = () => {
     model.txtSenhaLoginVisibility = !model.txtSenhaLoginVisibility;
-    deps.redraw();
+    passos.redraw();
   };
   return (
     <PageBody enterAction="go">
@@ -156,7 +156,7 @@ function SignInPage({ model, deps }: PageProps) {
         debounceKey={debounceKeys.emailLogin}
         showClear={model.txtEmailLoginTextController.text !== ''}
         message={() => model.formLogin.messageOf('email')}
-        redraw={deps.redraw}
+        redraw={passos.redraw}
       />
       <PasswordInput
         controller={model.txtSenhaLoginTextController}
@@ -177,13 +177,13 @@ function SignInPage({ model, deps }: PageProps) {
               checked={model.switchValue ?? false}
               onChange={(_, checked) => {
                 model.switchValue = checked;
-                deps.redraw();
+                passos.redraw();
               }}
             />
           }
         />
       </div>
-      <LoginButton text="Entrar" submitsForm onPressed={() => entrar(model, deps)} />
+      <LoginButton text="Entrar" submitsForm onPressed={() => entrar(model, passos)} />
     </PageBody>
   );
 }

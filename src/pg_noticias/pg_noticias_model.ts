@@ -7,11 +7,11 @@ export class PgNoticiasModel extends FFModel {
   /** The pending or finished answer of the news call. */
   readonly apiRequestCompleter = new ApiRequestCompleter<ApiCallResponse>();
 
-  requestNews(): Promise<ApiCallResponse> {
+  pedirNoticias(): Promise<ApiCallResponse> {
     return ZorvaloGroup.wsObterNoticiasCall.call();
   }
 
-  newsOf(resp: ApiCallResponse): unknown[] | undefined {
+  noticiasDa(resp: ApiCallResponse): unknown[] | undefined {
     return WsObterNoticiasCall.listaNoticias(resp.jsonBody);
   }
 }

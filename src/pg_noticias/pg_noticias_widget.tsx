@@ -6,8 +6,8 @@ import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
-import { PropertyHeader } from '../components/cabecalho_imovel';
-import { newsDetailParams, newsPicture, newsTitle } from './news_items';
+import { CabecalhoImovel } from '../components/cabecalho_imovel';
+import { parametrosDoDetalhe, imagemDaNoticia, tituloDaNoticia } from './noticia_item';
 import { PgNoticiasModel } from './pg_noticias_model';
 
 const slideIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } } as const;
@@ -16,12 +16,12 @@ export function PgNoticiasWidget() {
   const model = useModel(() => new PgNoticiasModel());
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <PropertyHeader title="Tópicos de Notícias" onBack={() => pushNamed('pgInicial')} />
+      <CabecalhoImovel titulo="Tópicos de Notícias" onVoltar={() => pushNamed('pgInicial')} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ServerList
           holder={model.apiRequestCompleter}
-          request={() => model.requestNews()}
-          readList={(resp) => model.newsOf(resp)}
+          request={() => model.pedirNoticias()}
+          readList={(resp) => model.noticiasDa(resp)}
           loading={<PulseIndicator />}
           empty={
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -50,7 +50,7 @@ function NewsRow({ item }: { item: unknown }) {
     <li>
       <button
         type="button"
-        onClick={() => pushNamed('pgNoticiasDetalhe', { queryParameters: newsDetailParams(item), extra: slideIn })}
+        onClick={() => pushNamed('pgNoticiasDetalhe', { queryParameters: parametrosDoDetalhe(item), extra: slideIn })}
         style={{
           width: '100%',
           display: 'flex',
@@ -66,7 +66,7 @@ function NewsRow({ item }: { item: unknown }) {
         }}
       >
         <span style={{ background: theme.secondaryBackground, borderRadius: 8, display: 'flex' }}>
-          <HtmlImage imageWidth={80} imageHeight={80} base64Source={newsPicture(item)} cornerRadius={8} />
+          <HtmlImage imageWidth={80} imageHeight={80} base64Source={imagemDaNoticia(item)} cornerRadius={8} />
         </span>
         <span
           style={{
@@ -80,7 +80,7 @@ function NewsRow({ item }: { item: unknown }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {newsTitle(item)}
+          {tituloDaNoticia(item)}
         </span>
       </button>
     </li>

@@ -3,19 +3,19 @@ import { FFModel } from '../ff/ff_model';
 /** The detail screen keeps nothing of its own: what it shows comes from its parameters. */
 export class PgNoticiasDetalheModel extends FFModel {}
 
-export interface NewsDetailParts {
+export interface PartesDetalheNoticia {
   /** The message card, when there is a message. */
-  message: string | undefined;
+  mensagem: string | undefined;
   /** The "open in the browser" button, when there is an address. */
-  browserAddress: string | undefined;
+  enderecoNavegador: string | undefined;
   /** The page view's address; none when the screen was opened without one. */
-  pageAddress: string | undefined;
+  enderecoPagina: string | undefined;
 }
 
-export function newsDetailParts(pUrlNoticia: string | undefined, pMensagem: string | undefined): NewsDetailParts {
+export function partesDoDetalhe(pUrlNoticia: string | undefined, pMensagem: string | undefined): PartesDetalheNoticia {
   return {
-    message: pMensagem === undefined || pMensagem === '' ? undefined : pMensagem,
-    browserAddress: pUrlNoticia === undefined || pUrlNoticia === '' ? undefined : pUrlNoticia,
-    pageAddress: pUrlNoticia,
+    mensagem: pMensagem === undefined || pMensagem === '' ? undefined : pMensagem,
+    enderecoNavegador: pUrlNoticia === undefined || pUrlNoticia === '' ? undefined : pUrlNoticia,
+    enderecoPagina: pUrlNoticia,
   };
 }

@@ -7,8 +7,8 @@ import { HtmlView } from '../ff/html_view';
 import { launchURL } from '../ff/launchers';
 import { pushNamed, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
 import { usePageCovered } from '../ff/nav/page_visibility';
-import { PropertyHeader } from '../components/cabecalho_imovel';
-import { newsDetailParts, PgNoticiasDetalheModel } from './pg_noticias_detalhe_model';
+import { CabecalhoImovel } from '../components/cabecalho_imovel';
+import { partesDoDetalhe, PgNoticiasDetalheModel } from './pg_noticias_detalhe_model';
 
 type Props = RouteProps<'pgNoticiasDetalhe'>;
 
@@ -18,23 +18,23 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
   useModel(() => new PgNoticiasDetalheModel());
   const theme = FFTheme.of();
   const screen = useScreenSize();
-  const parts = newsDetailParts(pUrlNoticia, pMensagem);
+  const partes = partesDoDetalhe(pUrlNoticia, pMensagem);
   // A covered detail lets its page go (its memory, its timers, its media) and loads it again
   // when it is shown; the box keeps its size so the scroll position holds.
   const covered = usePageCovered();
 
   return (
     <PageSurface style={{ display: 'flex', flexDirection: 'column' }}>
-      <PropertyHeader
-        title={'Notícias         '}
-        onBack={() => pushNamed('pgNoticias')}
-        onHome={() =>
+      <CabecalhoImovel
+        titulo={'Notícias         '}
+        onVoltar={() => pushNamed('pgNoticias')}
+        onInicio={() =>
           pushNamed('pgInicial', { extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } })
         }
       />
-      {(parts.message !== undefined || parts.browserAddress !== undefined) && (
+      {(partes.mensagem !== undefined || partes.enderecoNavegador !== undefined) && (
         <div style={{ padding: '12px 14px', display: 'grid', gap: 12 }}>
-          {parts.message !== undefined && (
+          {partes.mensagem !== undefined && (
             <section
               aria-label="Mensagem da notícia"
               style={{
@@ -48,13 +48,13 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
                 ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14 }),
               }}
             >
-              <HtmlView html={parts.message} />
+              <HtmlView html={partes.mensagem} />
             </section>
           )}
-          {parts.browserAddress !== undefined && (
+          {partes.enderecoNavegador !== undefined && (
             <FFButtonWidget
               text="Abrir a notícia no navegador"
-              onPressed={() => launchURL(parts.browserAddress as string)}
+              onPressed={() => launchURL(partes.enderecoNavegador as string)}
               options={{
                 // Across the width, inside the column's padding.
                 width: screen.width - 28,
@@ -69,9 +69,9 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
           )}
         </div>
       )}
-      {parts.pageAddress !== undefined && (
+      {partes.enderecoPagina !== undefined && (
         <div style={{ background: theme.secondaryBackground, width: screen.width, minHeight: screen.height }}>
-          {!covered && <FFWebView pageUrl={parts.pageAddress} viewWidth={screen.width} viewHeight={screen.height} />}
+          {!covered && <FFWebView pageUrl={partes.enderecoPagina} viewWidth={screen.width} viewHeight={screen.height} />}
         </div>
       )}
     </PageSurface>

@@ -5,10 +5,10 @@ import { CodeInput } from './code_input';
 import { LoginButton } from './login_button';
 import { EmailInput, PasswordInput } from './login_inputs';
 import { PageBody, type PageProps } from './login_page_body';
-import { cadastrar, cancelarRecuperacao, enviarToken, validarSenha, validarToken } from './login_recovery_actions';
+import { cadastrar, cancelarRecuperacao, enviarToken, validarSenha, validarToken } from './recuperacao_acesso';
 import { debounceKeys, type PgLoginModel } from './pg_login_model';
 
-export function FirstAccessPage({ model, deps }: PageProps) {
+export function PaginaPrimeiroAcesso({ model, passos }: PageProps) {
   const form = model.formPrimeiroAcesso;
   return (
     <PageBody enterAction="done">
@@ -17,7 +17,7 @@ export function FirstAccessPage({ model, deps }: PageProps) {
         debounceKey={debounceKeys.emailPrimeiro}
         showClear={model.txtEmailPrimeiroTextController.text !== ''}
         message={() => form.messageOf('email')}
-        redraw={deps.redraw}
+        redraw={passos.redraw}
       />
       <PasswordInput
         controller={model.txtSenhaPrimeiroTextController}
@@ -26,7 +26,7 @@ export function FirstAccessPage({ model, deps }: PageProps) {
         visible={model.txtSenhaPrimeiroVisibility}
         onToggleVisible={() => {
           model.txtSenhaPrimeiroVisibility = !model.txtSenhaPrimeiroVisibility;
-          deps.redraw();
+          passos.redraw();
         }}
         message={() => form.messageOf('senha')}
         autoComplete="new-password"
@@ -38,23 +38,23 @@ export function FirstAccessPage({ model, deps }: PageProps) {
         visible={model.txtConfirmarSenhaPrimeiroVisibility}
         onToggleVisible={() => {
           model.txtConfirmarSenhaPrimeiroVisibility = !model.txtConfirmarSenhaPrimeiroVisibility;
-          deps.redraw();
+          passos.redraw();
         }}
         message={() => form.messageOf('confirmar')}
         autoComplete="new-password"
       />
-      <LoginButton text="Cadastrar" submitsForm onPressed={() => cadastrar(model, deps)} />
+      <LoginButton text="Cadastrar" submitsForm onPressed={() => cadastrar(model, passos)} />
     </PageBody>
   );
 }
 
-export function ResetPage({ model, deps, panel }: PageProps & { panel: number }) {
-  if (panel === 2) return <CodePanel model={model} deps={deps} />;
-  if (panel === 3) return <NewPasswordPanel model={model} deps={deps} />;
-  return <EmailPanel model={model} deps={deps} />;
+export function PaginaRedefinirSenha({ model, passos, panel }: PageProps & { panel: number }) {
+  if (panel === 2) return <PainelCodigo model={model} passos={passos} />;
+  if (panel === 3) return <PainelNovaSenha model={model} passos={passos} />;
+  return <PainelEmail model={model} passos={passos} />;
 }
 
-function EmailPanel({ model, deps }: PageProps) {
+function PainelEmail({ model, passos }: PageProps) {
   const theme = FFTheme.of();
   return (
     <PageBody enterAction="send">
@@ -66,14 +66,14 @@ function EmailPanel({ model, deps }: PageProps) {
         debounceKey={debounceKeys.emailRecuperar}
         showClear={model.txtEmailRecuperarSenhaTextController.text !== ''}
         message={() => model.formEmailRecuperar.messageOf('email')}
-        redraw={deps.redraw}
+        redraw={passos.redraw}
       />
-      <LoginButton text="Enviar" submitsForm onPressed={() => enviarToken(model, deps)} />
+      <LoginButton text="Enviar" submitsForm onPressed={() => enviarToken(model, passos)} />
     </PageBody>
   );
 }
 
-function CancelAndConfirm({ model, confirm }: { model: PgLoginModel; confirm: ReactNode }) {
+function CancelarEConfirmar({ model, confirm }: { model: PgLoginModel; confirm: ReactNode }) {
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -84,19 +84,19 @@ function CancelAndConfirm({ model, confirm }: { model: PgLoginModel; confirm: Re
   );
 }
 
-function CodePanel({ model, deps }: PageProps) {
+function PainelCodigo({ model, passos }: PageProps) {
   return (
     <PageBody enterAction="done">
       <CodeInput controller={model.pinCodeController} message={() => model.formToken.messageOf('pin')} />
-      <CancelAndConfirm
+      <CancelarEConfirmar
         model={model}
-        confirm={<LoginButton text="Validar Token" submitsForm onPressed={() => validarToken(model, deps)} />}
+        confirm={<LoginButton text="Validar Token" submitsForm onPressed={() => validarToken(model, passos)} />}
       />
     </PageBody>
   );
 }
 
-function NewPasswordPanel({ model, deps }: PageProps) {
+function PainelNovaSenha({ model, passos }: PageProps) {
   const form = model.formNovaSenha;
   return (
     <PageBody enterAction="done">
@@ -107,7 +107,7 @@ function NewPasswordPanel({ model, deps }: PageProps) {
         visible={model.txtNovaSenhaVisibility}
         onToggleVisible={() => {
           model.txtNovaSenhaVisibility = !model.txtNovaSenhaVisibility;
-          deps.redraw();
+          passos.redraw();
         }}
         message={() => form.messageOf('senha')}
         autoComplete="new-password"
@@ -119,14 +119,14 @@ function NewPasswordPanel({ model, deps }: PageProps) {
         visible={model.txtConfirmarNovaSenhaVisibility}
         onToggleVisible={() => {
           model.txtConfirmarNovaSenhaVisibility = !model.txtConfirmarNovaSenhaVisibility;
-          deps.redraw();
+          passos.redraw();
         }}
         message={() => form.messageOf('confirmar')}
         autoComplete="new-password"
       />
-      <CancelAndConfirm
+      <CancelarEConfirmar
         model={model}
-        confirm={<LoginButton text="Validar Senha" submitsForm onPressed={() => validarSenha(model, deps)} />}
+        confirm={<LoginButton text="Validar Senha" submitsForm onPressed={() => validarSenha(model, passos)} />}
       />
     </PageBody>
   );

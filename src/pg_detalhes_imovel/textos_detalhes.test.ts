@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, coordinatesText } from './details_texts';
+import { textoValor, textoCoordenadas } from './textos_detalhes';
 
-describe('coordinatesText', () => {
+describe('textoCoordenadas', () => {
   it.each<[string | undefined, string]>([
     [undefined, ','],
     ['', ','],
     ['-16.68, -49.25', '-16.68, -49.25'],
     ['null', 'null'],
   ])('%j shows %j', (input, shown) => {
-    expect(coordinatesText(input)).toBe(shown);
+    expect(textoCoordenadas(input)).toBe(shown);
   });
 });
 
-describe('amountText', () => {
+describe('textoValor', () => {
   it.each<[string | undefined, string]>([
     ['250000.5', '\u00a0250.000,50'],
     ['0', '\u00a00,00'],
@@ -22,6 +22,6 @@ describe('amountText', () => {
     ['1,5', '—'],
     [undefined, '—'],
   ])('%j shows %j', (input, shown) => {
-    expect(amountText(input)).toBe(shown);
+    expect(textoValor(input)).toBe(shown);
   });
 });

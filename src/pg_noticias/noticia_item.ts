@@ -2,14 +2,14 @@
 import { placeholderSemImagemBase64 } from '../assets/images/placeholder_sem_imagem';
 import { getJsonField, maybeHandleOverflow, toText } from '../ff/ff_util';
 
-export const TITLE_MAX_CHARS = 90;
+export const MAX_CARACTERES_TITULO = 90;
 
-export function newsTitle(item: unknown): string {
-  return maybeHandleOverflow(toText(getJsonField(item, '$.notic_titulo')), TITLE_MAX_CHARS, '…');
+export function tituloDaNoticia(item: unknown): string {
+  return maybeHandleOverflow(toText(getJsonField(item, '$.notic_titulo')), MAX_CARACTERES_TITULO, '…');
 }
 
 /** The item's Base64 picture, or the built-in one when it has none. */
-export function newsPicture(item: unknown): string {
+export function imagemDaNoticia(item: unknown): string {
   const picture = getJsonField(item, '$..notic_imagem');
   if (picture === undefined || picture === null) return placeholderSemImagemBase64;
   const text = toText(picture);
@@ -17,7 +17,7 @@ export function newsPicture(item: unknown): string {
 }
 
 /** The detail screen's parameters: text forms, so a missing field travels as "null". */
-export function newsDetailParams(item: unknown): { pUrlNoticia: string; pMensagem: string } {
+export function parametrosDoDetalhe(item: unknown): { pUrlNoticia: string; pMensagem: string } {
   return {
     pUrlNoticia: toText(getJsonField(item, '$..notic_url_internet')),
     pMensagem: toText(getJsonField(item, '$..notic_mensagem')),

@@ -8,7 +8,7 @@ import {
   TEXTO_CANCELAMENTO_NAO_EFETIVADO,
   TEXTO_PAGAMENTO_INDISPONIVEL,
   TEXTO_PARCELA_INDISPONIVEL,
-} from './parcelas_acoes';
+} from './fluxos_parcela';
 
 const aberta = lerParcela({ id_parcela: 57, sequencia: '1', vencimento: '2024-01-10', valor_parcela: 1500, sit_logica: true });
 const paga = lerParcela({

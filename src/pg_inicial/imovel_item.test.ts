@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardTitle, propertyIdFromItem, propertyParamsFromItem, purchaseDateText } from './property_item';
+import { tituloDoCartao, idDoImovel, parametrosDoImovel, dataDaCompra } from './imovel_item';
 
 const fullItem = {
   imo_id: 57,
@@ -20,9 +20,9 @@ const fullItem = {
   ultimo_valor_cub: 'Nov/2024: 2.345,67',
 };
 
-describe('propertyParamsFromItem', () => {
+describe('parametrosDoImovel', () => {
   it('maps every field to its parameter as text', () => {
-    expect(propertyParamsFromItem(fullItem)).toEqual({
+    expect(parametrosDoImovel(fullItem)).toEqual({
       pDescImovel: 'Lote 12 - Quadra B',
       pEndereco: 'Rua das Palmeiras, 100',
       pBairro: 'Centro',
@@ -40,7 +40,7 @@ describe('propertyParamsFromItem', () => {
   });
 
   it('sends absent and null fields as "null", joining the city even then', () => {
-    const params = propertyParamsFromItem({ imo_id: 1, imo_descricao: 'X', imo_complemento: null });
+    const params = parametrosDoImovel({ imo_id: 1, imo_descricao: 'X', imo_complemento: null });
     expect(params.pComplemento).toBe('null');
     expect(params.pEndereco).toBe('null');
     expect(params.pInfoImovel).toBe('null');
@@ -53,16 +53,16 @@ describe('propertyParamsFromItem', () => {
     ['null', { imo_valor_atualizado: null }],
     ['empty', { imo_valor_atualizado: '' }],
   ])('gives pValorAtualizado "0" when the field is %s', (_label, item) => {
-    expect(propertyParamsFromItem(item).pValorAtualizado).toBe('0');
+    expect(parametrosDoImovel(item).pValorAtualizado).toBe('0');
   });
 
   it('keeps a zero updated value as it came', () => {
-    expect(propertyParamsFromItem({ imo_valor_atualizado: 0 }).pValorAtualizado).toBe('0');
-    expect(propertyParamsFromItem({ imo_valor_atualizado: '0.00' }).pValorAtualizado).toBe('0.00');
+    expect(parametrosDoImovel({ imo_valor_atualizado: 0 }).pValorAtualizado).toBe('0');
+    expect(parametrosDoImovel({ imo_valor_atualizado: '0.00' }).pValorAtualizado).toBe('0.00');
   });
 });
 
-describe('propertyIdFromItem', () => {
+describe('idDoImovel', () => {
   it.each<[unknown, number | null]>([
     [57, 57],
     [0, 0],
@@ -71,11 +71,11 @@ describe('propertyIdFromItem', () => {
     [null, null],
     [undefined, null],
   ])('imo_id %j gives %j', (id, expected) => {
-    expect(propertyIdFromItem(id === undefined ? {} : { imo_id: id })).toBe(expected);
+    expect(idDoImovel(id === undefined ? {} : { imo_id: id })).toBe(expected);
   });
 });
 
-describe('purchaseDateText', () => {
+describe('dataDaCompra', () => {
   it.each<[unknown, string | null]>([
     ['2024-03-05', '05/03/2024'],
     ['2024-03-05T14:30:00', '05/03/2024'],
@@ -84,14 +84,14 @@ describe('purchaseDateText', () => {
     [null, null],
     [undefined, null],
   ])('imo_data_venda %j shows %j', (date, expected) => {
-    expect(purchaseDateText(date === undefined ? {} : { imo_data_venda: date })).toBe(expected);
+    expect(dataDaCompra(date === undefined ? {} : { imo_data_venda: date })).toBe(expected);
   });
 });
 
-describe('cardTitle', () => {
+describe('tituloDoCartao', () => {
   it('keeps 82 characters whole and cuts 83 after the 82nd with an ellipsis', () => {
     const exact = 'a'.repeat(82);
-    expect(cardTitle({ imo_descricao: exact })).toBe(exact);
-    expect(cardTitle({ imo_descricao: `${exact}b` })).toBe(`${exact}…`);
+    expect(tituloDoCartao({ imo_descricao: exact })).toBe(exact);
+    expect(tituloDoCartao({ imo_descricao: `${exact}b` })).toBe(`${exact}…`);
   });
 });

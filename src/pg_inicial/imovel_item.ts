@@ -2,16 +2,16 @@ import { getJsonField, maybeHandleOverflow, toText } from '../ff/ff_util';
 import { funcFormatarData } from '../ff/custom_functions';
 import type { PROPERTY_PARAMS } from '../ff/nav/nav';
 
-export type PropertyParamTexts = Record<(typeof PROPERTY_PARAMS)[number], string>;
+export type ParametrosImovel = Record<(typeof PROPERTY_PARAMS)[number], string>;
 
-export const CARD_TITLE_MAX_CHARS = 82;
+export const MAX_CARACTERES_TITULO = 82;
 
 function fieldText(item: unknown, name: string): string {
   return toText(getJsonField(item, `$.${name}`));
 }
 
 /** Every one of the thirteen is present: an absent field travels as the text "null". */
-export function propertyParamsFromItem(item: unknown): PropertyParamTexts {
+export function parametrosDoImovel(item: unknown): ParametrosImovel {
   const atualizado = getJsonField(item, '$.imo_valor_atualizado');
   const atualizadoText = toText(atualizado);
   return {
@@ -33,13 +33,13 @@ export function propertyParamsFromItem(item: unknown): PropertyParamTexts {
 }
 
 /** The property id when it is a JSON integer; anything else cannot be opened. */
-export function propertyIdFromItem(item: unknown): number | null {
+export function idDoImovel(item: unknown): number | null {
   const id = getJsonField(item, '$.imo_id');
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
 /** "dd/MM/yyyy" of the sale date, or null when the item carries no readable date. */
-export function purchaseDateText(item: unknown): string | null {
+export function dataDaCompra(item: unknown): string | null {
   try {
     return funcFormatarData(fieldText(item, 'imo_data_venda'));
   } catch {
@@ -47,6 +47,6 @@ export function purchaseDateText(item: unknown): string | null {
   }
 }
 
-export function cardTitle(item: unknown): string {
-  return maybeHandleOverflow(fieldText(item, 'imo_descricao'), CARD_TITLE_MAX_CHARS, '…');
+export function tituloDoCartao(item: unknown): string {
+  return maybeHandleOverflow(fieldText(item, 'imo_descricao'), MAX_CARACTERES_TITULO, '…');
 }

@@ -7,7 +7,7 @@ import {
   prepararBaixa,
   prepararCancelamento,
   prepararVisualizacao,
-} from './parcelas_fluxos';
+} from './preparo_pagamento';
 
 const NBSP = '\u00a0';
 

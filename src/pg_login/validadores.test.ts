@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { validarCodigo, validarEmail, validarSenhaA, validarSenhaB } from './login_validators';
+import { validarCodigo, validarEmail, validarSenhaA, validarSenhaB } from './validadores';
 
 describe('validarEmail', () => {
   test.each([

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { placeholderSemImagemBase64 } from '../assets/images/placeholder_sem_imagem';
 import { decodeBase64 } from '../custom_code/html_image_decode';
-import { newsDetailParams, newsPicture, newsTitle } from './news_items';
+import { parametrosDoDetalhe, imagemDaNoticia, tituloDaNoticia } from './noticia_item';
 
-describe('newsTitle', () => {
+describe('tituloDaNoticia', () => {
   const of90 = 'a'.repeat(90);
   it.each([
     ['exactly 90 characters stays whole', of90, of90],
@@ -11,22 +11,22 @@ describe('newsTitle', () => {
     ['100 characters keeps 90 and "…"', 'x'.repeat(100), `${'x'.repeat(90)}…`],
     ['a missing title reads "null"', undefined, 'null'],
   ])('%s', (_case, title, expected) => {
-    expect(newsTitle(title === undefined ? {} : { notic_titulo: title })).toBe(expected);
+    expect(tituloDaNoticia(title === undefined ? {} : { notic_titulo: title })).toBe(expected);
   });
 
 });
 
-describe('newsPicture', () => {
+describe('imagemDaNoticia', () => {
   it.each([
     ['missing', {}],
     ['empty', { notic_imagem: '' }],
     ['null', { notic_imagem: null }],
   ])('uses the placeholder when the picture is %s', (_case, item) => {
-    expect(newsPicture(item)).toBe(placeholderSemImagemBase64);
+    expect(imagemDaNoticia(item)).toBe(placeholderSemImagemBase64);
   });
 
   it('uses the item picture found at any depth', () => {
-    expect(newsPicture({ midia: { notic_imagem: 'AAAA' } })).toBe('AAAA');
+    expect(imagemDaNoticia({ midia: { notic_imagem: 'AAAA' } })).toBe('AAAA');
   });
 
   it('the placeholder is a 205x246 JPEG', () => {
@@ -40,12 +40,12 @@ describe('newsPicture', () => {
   });
 });
 
-describe('newsDetailParams', () => {
+describe('parametrosDoDetalhe', () => {
   it.each([
     [{ notic_url_internet: 'https://n.example/1', notic_mensagem: '<p>Oi</p>' }, 'https://n.example/1', '<p>Oi</p>'],
     [{}, 'null', 'null'],
     [{ notic_url_internet: '', notic_mensagem: '' }, '', ''],
   ])('%j', (item, pUrlNoticia, pMensagem) => {
-    expect(newsDetailParams(item)).toEqual({ pUrlNoticia, pMensagem });
+    expect(parametrosDoDetalhe(item)).toEqual({ pUrlNoticia, pMensagem });
   });
 });

@@ -1,13 +1,13 @@
 import { WsObterDadosImoveisCall } from '../backend/api_requests/api_calls';
 import { doubleToText } from '../ff/ff_util';
 
-export interface TotalsTexts {
+export interface TextosTotais {
   vsTotalGeralInicial: string;
   vsTotalGeralAtualizado: string;
   vsTotalGeralMercado: string;
 }
 
-export const ZERO_TOTALS: TotalsTexts = {
+export const TOTAIS_ZERADOS: TextosTotais = {
   vsTotalGeralInicial: '0',
   vsTotalGeralAtualizado: '0',
   vsTotalGeralMercado: '0',
@@ -25,7 +25,7 @@ function totalText(read: (body: unknown) => number | undefined, body: unknown): 
 }
 
 /** The three totals of a successful property answer, as the state fields hold them ("1234.5", "0.0"). */
-export function totalsFromAnswer(body: unknown): TotalsTexts {
+export function totaisGeraisDaResposta(body: unknown): TextosTotais {
   return {
     vsTotalGeralInicial: totalText(WsObterDadosImoveisCall.totalGeralInicial, body),
     vsTotalGeralAtualizado: totalText(WsObterDadosImoveisCall.totalGeralAtualizado, body),

@@ -8,7 +8,7 @@ import {
   prepararBaixa,
   prepararCancelamento,
   prepararVisualizacao,
-} from './parcelas_fluxos';
+} from './preparo_pagamento';
 
 export const TEXTO_PAGAMENTO_INDISPONIVEL = 'Dados do pagamento indisponíveis.';
 export const TEXTO_PARCELA_INDISPONIVEL = 'Dados da parcela indisponíveis.';
