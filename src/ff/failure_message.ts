@@ -11,6 +11,7 @@ export const SEM_CONEXAO = 'Sem conexão com a internet. Verifique sua conexão 
  * app's own text for a server it could not talk to.
  */
 export function failureMessage(response: ApiCallResponse): string {
+  if (response.failure !== undefined) return SEM_SERVIDOR;
   const msg = getJsonField(response.jsonBody, '$.Msg');
   if (msg === undefined || msg === null || typeof msg === 'object') return SEM_SERVIDOR;
   const text = toText(msg);
@@ -33,6 +34,6 @@ export function failureText(response: ApiCallResponse, screenText?: string): str
  */
 export function answerFailure(response: ApiCallResponse | undefined): string | null {
   if (response === undefined) return failureText(new ApiCallResponse(null, NO_ANSWER_STATUS));
-  if (response.succeeded && response.jsonBody !== null) return null;
+  if (response.succeeded && response.failure === undefined) return null;
   return failureText(response);
 }

@@ -63,6 +63,7 @@ describe('ApiManager.makeApiCall against a real server', () => {
     expect(response.statusCode).toBe(status);
     expect(response.jsonBody).toEqual(jsonBody);
     expect(response.succeeded).toBe(status >= 200 && status < 300);
+    expect(response.failure).toBe(jsonBody === null ? 'unreadable' : undefined);
   });
 
   it('gives -1 for a refused connection', async () => {
@@ -74,7 +75,7 @@ describe('ApiManager.makeApiCall against a real server', () => {
       headers: {},
       params: {},
     });
-    expect(response).toMatchObject({ statusCode: -1, jsonBody: null, succeeded: false });
+    expect(response).toMatchObject({ statusCode: -1, jsonBody: null, succeeded: false, failure: 'noConnection' });
   });
 
   it.each<[string, Parameters<RecordingServer['respond']>[0]]>([
@@ -90,7 +91,7 @@ describe('ApiManager.makeApiCall against a real server', () => {
     ApiManager.instance.timeoutMs = 150;
     server.respond(responder);
     const response = await call('{}');
-    expect(response).toMatchObject({ statusCode: -1, jsonBody: null });
+    expect(response).toMatchObject({ statusCode: -1, jsonBody: null, failure: 'timeout' });
   });
 
   it.each(['http://[bad', 'ht tp://x', ''])('gives -1 for the unusable URL %j', async (apiUrl) => {

@@ -5,13 +5,27 @@ import { loadJsonPathEngine, toText } from '../../ff/ff_util';
 /** Status of a call that got no complete answer. */
 export const NO_ANSWER_STATUS = -1;
 
+/**
+ * Why a call gave nothing to read: no connection to the server (or the code to read its answer
+ * could not be fetched), no whole answer within the time-out (both with status -1), or an answer
+ * whose body is no JSON value (an HTML page, an empty body; with the answer's own status).
+ */
+export type CallFailure = 'noConnection' | 'timeout' | 'unreadable';
+
 export class ApiCallResponse {
+  /** Undefined for an answer with a JSON body, whatever its status. */
+  readonly failure: CallFailure | undefined;
+
   constructor(
     /** The decoded JSON answer, or null when there was none or it was not JSON. */
     readonly jsonBody: unknown,
     /** The HTTP status, or -1 when no answer came. */
     readonly statusCode: number,
-  ) {}
+    /** Told only where it cannot be seen from the rest: a time-out. */
+    failure?: CallFailure,
+  ) {
+    this.failure = failure ?? (statusCode === NO_ANSWER_STATUS ? 'noConnection' : jsonBody === null ? 'unreadable' : undefined);
+  }
 
   get succeeded(): boolean {
     return this.statusCode >= 200 && this.statusCode < 300;
@@ -54,9 +68,9 @@ export class ApiManager {
       await loadJsonPathEngine();
       return await this.requestWithBody(url, headers, params, body);
     } catch {
-      // Unparsable URL, unreachable host, TLS failure, broken connection, time-out, or the
-      // engine that reads the answer could not be loaded.
-      return new ApiCallResponse(null, NO_ANSWER_STATUS);
+      // Unparsable URL, unreachable host, TLS failure, broken connection, or the engine that
+      // reads the answer could not be loaded.
+      return new ApiCallResponse(null, NO_ANSWER_STATUS, 'noConnection');
     }
   }
 
@@ -76,6 +90,9 @@ export class ApiManager {
       // The time-out covers the whole body, not only the status line.
       const bytes = new Uint8Array(await answer.arrayBuffer());
       return ApiCallResponse.fromHttpResponse(answer.status, answer.headers.get('content-type'), bytes);
+    } catch (error) {
+      if (abort.signal.aborted) return new ApiCallResponse(null, NO_ANSWER_STATUS, 'timeout');
+      throw error;
     } finally {
       clearTimeout(timer);
     }
