@@ -1,23 +1,13 @@
 import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { funcFormatarMoeda, funcInteiroToString } from '../ff/custom_functions';
-import { getJsonField, toText } from '../ff/ff_util';
+import { lerTotaisParcelas } from '../backend/api_requests/respostas/parcelas';
+import { funcInteiroToString } from '../ff/custom_functions';
 import { newestRequests } from '../ff/newest_request';
 
 export interface TotaisParcelas {
   vsTotalPagar?: string;
   vsTotalPago?: string;
-}
-
-function totalFormatado(body: unknown, path: string): string | undefined {
-  const value = getJsonField(body, path);
-  if (value === undefined || value === null) return undefined;
-  try {
-    return funcFormatarMoeda(toText(value));
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -27,8 +17,7 @@ function totalFormatado(body: unknown, path: string): string | undefined {
 export function totaisDaResposta(response: { succeeded: boolean; jsonBody: unknown }): TotaisParcelas {
   if (!response.succeeded) return {};
   const totais: TotaisParcelas = {};
-  const pagar = totalFormatado(response.jsonBody, '$.total_pagar');
-  const pago = totalFormatado(response.jsonBody, '$.total_pago');
+  const { totalPagar: pagar, totalPago: pago } = lerTotaisParcelas(response.jsonBody);
   if (pagar !== undefined) totais.vsTotalPagar = pagar;
   if (pago !== undefined) totais.vsTotalPago = pago;
   return totais;

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { KitHost } from '../shell/kit_host';
-import { lerParcela } from '../pg_detalhes_imovel_parcelas/parcela_item';
+import { lerParcela } from '../backend/api_requests/respostas/parcelas';
 import {
   type ParcelaParaBaixar,
   type ParcelaParaVer,

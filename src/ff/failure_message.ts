@@ -1,6 +1,7 @@
 import { ApiCallResponse, NO_ANSWER_STATUS } from '../backend/api_requests/api_manager';
 import { isOffline } from './connection';
-import { getJsonField, toText } from './ff_util';
+import { lerMsg } from '../backend/api_requests/respostas/mensagem';
+import { toText } from './ff_util';
 
 export const SEM_SERVIDOR = 'Erro de comunicação com o servidor...';
 export const SEM_CONEXAO = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
@@ -12,7 +13,7 @@ export const SEM_CONEXAO = 'Sem conexão com a internet. Verifique sua conexão 
  */
 export function failureMessage(response: ApiCallResponse): string {
   if (response.failure !== undefined) return SEM_SERVIDOR;
-  const msg = getJsonField(response.jsonBody, '$.Msg');
+  const msg = lerMsg(response.jsonBody);
   if (msg === undefined || msg === null || typeof msg === 'object') return SEM_SERVIDOR;
   const text = toText(msg);
   return text.trim() === '' ? SEM_SERVIDOR : text;

@@ -1,6 +1,8 @@
 // Rules shared by the photo and video screens: the lot selector and the media addresses.
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { getJsonField, toText } from '../ff/ff_util';
+import { lerConfGerais } from '../backend/api_requests/respostas/conf_gerais';
+import { lerLote, lerLotes, loteDaMidia, ultimoLoteId } from '../backend/api_requests/respostas/midias';
+import { toText } from '../ff/ff_util';
 import { newestRequests } from '../ff/newest_request';
 
 export type PastaMidia = 'fotos' | 'videos' | 'docs';
@@ -18,25 +20,22 @@ export const pedidosEndpoint = newestRequests();
 
 /** The endpoint from the general configuration: its text form on success ("null" when missing), else "". */
 export function endpointDa(resp: ApiCallResponse): string {
-  return resp.succeeded ? toText(getJsonField(resp.jsonBody, '$..conf_endpoint_servidor')) : '';
+  return resp.succeeded ? lerConfGerais(resp.jsonBody).endpointServidor : '';
 }
 
 /** A copy of the lot list; an answer without one counts as no lots. */
 export function lotesDa(resp: ApiCallResponse): unknown[] {
-  const lots = getJsonField(resp.jsonBody, '$.LoteFotosVideos');
-  return Array.isArray(lots) ? [...lots] : [];
+  return lerLotes(resp.jsonBody);
 }
 
 /** The lot shown first: the last one of the answer, "null" when there is none. */
 export function ultimoLote(resp: ApiCallResponse): string {
-  return toText(getJsonField(resp.jsonBody, '$.LoteFotosVideos[-1:].lot_id'));
+  return ultimoLoteId(resp.jsonBody);
 }
 
 export function opcoesDeLote(lots: readonly unknown[]): { values: string[]; labels: string[] } {
-  return {
-    values: lots.map((lot) => toText(getJsonField(lot, '$.lot_id'))),
-    labels: lots.map((lot) => toText(getJsonField(lot, '$.lot_descricao'))),
-  };
+  const lidos = lots.map(lerLote);
+  return { values: lidos.map((lote) => lote.id), labels: lidos.map((lote) => lote.descricao) };
 }
 
 /**
@@ -45,7 +44,7 @@ export function opcoesDeLote(lots: readonly unknown[]): { values: string[]; labe
  */
 export function itensDoLote(items: readonly unknown[] | undefined, selected: string | undefined): unknown[] {
   if (!items || selected === undefined) return [];
-  return items.filter((item) => getJsonField(item, '$..lot_id') === selected);
+  return items.filter((item) => loteDaMidia(item) === selected);
 }
 
 /** Which failures of the lot call lock the selector: photos only a refusal (403), videos any. */

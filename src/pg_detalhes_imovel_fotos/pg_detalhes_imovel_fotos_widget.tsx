@@ -2,7 +2,7 @@ import { useFFAppState } from '../app_state';
 import { FFExpandedImageView, rememberHeroOrigin } from '../ff/ff_expanded_image_view';
 import { useModel } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
-import { getJsonField } from '../ff/ff_util';
+import { guidDaFoto } from '../backend/api_requests/respostas/midias';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import { pushPage, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
@@ -26,7 +26,7 @@ export function PgDetalhesImovelFotosWidget(props: Props) {
           style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' }}
           itemKey={(_, i) => i}
           renderItem={(photo) => (
-            <QuadroFoto address={enderecoMidia(state.vsEndpointServidor, 'fotos', getJsonField(photo, '$.fot_guid'))} />
+            <QuadroFoto address={enderecoMidia(state.vsEndpointServidor, 'fotos', guidDaFoto(photo))} />
           )}
         />
       )}

@@ -1,4 +1,4 @@
-import { lerParcela } from './parcela_item';
+import { lerParcela } from '../backend/api_requests/respostas/parcelas';
 
 /** How long the rows a reload changed stay marked: the length of their highlight. */
 export const MARCA_MS = 2000;

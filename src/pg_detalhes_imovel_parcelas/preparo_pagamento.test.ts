@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lerParcela } from './parcela_item';
+import { lerParcela } from '../backend/api_requests/respostas/parcelas';
 import {
   type EstadoPagamento,
   podeBaixar,

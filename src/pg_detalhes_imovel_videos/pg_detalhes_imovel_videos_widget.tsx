@@ -1,7 +1,7 @@
 import { useFFAppState } from '../app_state';
 import { useModel } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
-import { getJsonField } from '../ff/ff_util';
+import { guidDoVideo } from '../backend/api_requests/respostas/midias';
 import { FFVideoPlayer, VideoType } from '../ff/ff_video_player';
 import { WaveIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
@@ -25,7 +25,7 @@ export function PgDetalhesImovelVideosWidget(props: Props) {
           style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, padding: '10px 14px 24px' }}
           itemKey={(_, i) => i}
           renderItem={(video) => (
-            <QuadroVideo address={enderecoMidia(state.vsEndpointServidor, 'videos', getJsonField(video, '$.vid_guid'))} />
+            <QuadroVideo address={enderecoMidia(state.vsEndpointServidor, 'videos', guidDoVideo(video))} />
           )}
         />
       )}

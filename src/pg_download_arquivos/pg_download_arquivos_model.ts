@@ -1,10 +1,10 @@
 import { FFAppState } from '../app_state';
 import { WsObterDocumentosImovelCall, ZorvaloGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { lerDocumento } from '../backend/api_requests/respostas/midias';
 import { FFModel } from '../ff/ff_model';
 import { failureText } from '../ff/failure_message';
 import { FFTheme } from '../ff/ff_theme';
-import { getJsonField, toText } from '../ff/ff_util';
 import { launchURL } from '../ff/launchers';
 import { ApiRequestCompleter } from '../ff/list_request';
 import { showNotice } from '../ff/notices';
@@ -54,10 +54,10 @@ export class PgDownloadArquivosModel extends FFModel {
 }
 
 export function tituloDoDocumento(document: unknown): string {
-  return toText(getJsonField(document, '$.doc_descricao'));
+  return lerDocumento(document).descricao;
 }
 
 /** Opens the document with the endpoint known at the moment of the tap. */
 export function abrirDocumento(document: unknown): Promise<void> {
-  return launchURL(enderecoMidia(new FFAppState().vsEndpointServidor, 'docs', getJsonField(document, '$.doc_guid')));
+  return launchURL(enderecoMidia(new FFAppState().vsEndpointServidor, 'docs', lerDocumento(document).guid));
 }

@@ -2,7 +2,9 @@ import { WsObterDadosImoveisCall } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { funcAbrirWhats } from '../ff/custom_functions';
 import { failureText } from '../ff/failure_message';
-import { getJsonField, toText } from '../ff/ff_util';
+import { lerConfGerais } from '../backend/api_requests/respostas/conf_gerais';
+import { lerMsg } from '../backend/api_requests/respostas/mensagem';
+import { toText } from '../ff/ff_util';
 import type { PgInicialModel } from './pg_inicial_model';
 import { idDoImovel, parametrosDoImovel, type ParametrosImovel } from './imovel_item';
 import { totaisGeraisDaResposta, TOTAIS_ZERADOS, type TextosTotais } from './totais';
@@ -73,7 +75,7 @@ const VOLTAR_LOGIN_PAUSE_MS = 4000;
 
 // The server's own message; without an answer, the text form of a missing field.
 function serverMessage(response: ApiCallResponse): string {
-  return toText(getJsonField(response.jsonBody, '$.Msg'));
+  return toText(lerMsg(response.jsonBody));
 }
 
 /** The property list of an answer; a failed call or an answer without the list shows none. */
@@ -116,8 +118,9 @@ export async function falarComZorvalo(model: PgInicialModel, state: EstadoInicia
     passos.redraw();
     return;
   }
-  state.vsCelularWhats = toText(getJsonField(response.jsonBody, '$..conf_app_celular_whats'));
-  state.vsMsgInicial = toText(getJsonField(response.jsonBody, '$..conf_app_msg_inicial'));
+  const conf = lerConfGerais(response.jsonBody);
+  state.vsCelularWhats = conf.celularWhats;
+  state.vsMsgInicial = conf.msgInicial;
   passos.redraw();
   try {
     await passos.launchURL(funcAbrirWhats(state.vsMsgInicial, state.vsCelularWhats));

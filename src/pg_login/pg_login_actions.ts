@@ -1,6 +1,8 @@
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { failureText, SEM_SERVIDOR } from '../ff/failure_message';
-import { getJsonField, toText } from '../ff/ff_util';
+import { lerAutenticacao } from '../backend/api_requests/respostas/autenticar';
+import { lerMsg } from '../backend/api_requests/respostas/mensagem';
+import { toText } from '../ff/ff_util';
 import type { PgLoginModel } from './pg_login_model';
 
 // What the login actions need from the outside world; the screen hands in the real ones.
@@ -30,19 +32,15 @@ export const mensagens = {
 
 export const NOT_FOUND = 404;
 
-function field(response: ApiCallResponse, path: string): unknown {
-  return getJsonField(response.jsonBody, path);
-}
-
 // The server's own message; an answer without one gives the text form of a missing field.
 export function serverMessage(response: ApiCallResponse): string {
-  return toText(field(response, '$.Msg'));
+  return toText(lerMsg(response.jsonBody));
 }
 
 // A first access that must still be confirmed by mail says so in its Msg; a server that speaks
 // only the original protocol sends none, and the app's own text stands.
 export function registroNotice(response: ApiCallResponse): string | null {
-  const msg = field(response, '$.Msg');
+  const msg = lerMsg(response.jsonBody);
   return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
 }
 
@@ -79,10 +77,10 @@ export async function entrar(model: PgLoginModel, passos: PassosLogin): Promise<
   if (!response.succeeded) {
     passos.showFailureNotice(loginFailureText(response));
   } else {
-    const ativo = field(response, '$.AcessoAtivo');
+    const { acessoAtivo: ativo, versaoApp, tokenSessao } = lerAutenticacao(response.jsonBody);
     const nome = await nomeCliente(response);
     if (model.disposed) return;
-    if (typeof ativo !== 'boolean' || (ativo && nome === undefined)) {
+    if (ativo === undefined || (ativo && nome === undefined)) {
       passos.showFailureNotice(mensagens.respostaInvalida);
     } else if (!ativo) {
       passos.showFailureNotice(mensagens.inativo);
@@ -91,10 +89,9 @@ export async function entrar(model: PgLoginModel, passos: PassosLogin): Promise<
         state.vsNomeCliente = nome ?? '';
         state.vsEmail = email;
       });
-      if (field(response, '$.VersaoApp') === state.vVersao) {
+      if (versaoApp === state.vVersao) {
         await model.statusSalvarSenha(model.switchValue ?? state.vSalvarSenha);
-        const token = field(response, '$.TokenSessao');
-        state.vsTokenSessao = typeof token === 'string' ? token : '';
+        state.vsTokenSessao = tokenSessao;
         passos.openHome();
       } else {
         passos.clearNotices();
