@@ -4,16 +4,6 @@ import { textosDoPainel, TEXTO_INDISPONIVEL } from './parcela_item';
 
 const NBSP = '\u00a0';
 
-const aberta = {
-  id_parcela: 901,
-  sequencia: '3/12',
-  vencimento: '2024-03-05',
-  valor_parcela: 1500,
-  sit_logica: true,
-  data_pago: null,
-  valor_pago: null,
-};
-
 describe('textosDoPainel', () => {
   it('gives the panel dashes for what cannot be read', () => {
     expect(textosDoPainel(lerParcela({ sit_logica: true }))).toEqual({
@@ -21,7 +11,7 @@ describe('textosDoPainel', () => {
       vencimento: TEXTO_INDISPONIVEL,
       valorParcela: TEXTO_INDISPONIVEL,
     });
-    expect(textosDoPainel(lerParcela(aberta))).toEqual({
+    expect(textosDoPainel(lerParcela({ sequencia: '3/12', vencimento: '2024-03-05', valor_parcela: 1500, sit_logica: true }))).toEqual({
       sequencia: '3/12',
       vencimento: '05/03/2024',
       valorParcela: `${NBSP}1.500,00`,

@@ -132,9 +132,9 @@ export function PgInicialWidget() {
         </div>
         {/* minmax(0, 1fr): the column never grows past the screen for the width of a value. */}
         <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 4, marginTop: 8 }}>
-          <TotalLine caption="Total geral na compra" value={state.vsTotalGeralInicial} shown={state.vMostrarValores} />
-          <TotalLine caption="Total geral atualizado" value={state.vsTotalGeralAtualizado} shown={state.vMostrarValores} />
-          <TotalLine caption="Total geral do valor de mercado" value={state.vsTotalGeralMercado} shown={state.vMostrarValores}>
+          <LinhaTotal caption="Total geral na compra" value={state.vsTotalGeralInicial} shown={state.vMostrarValores} />
+          <LinhaTotal caption="Total geral atualizado" value={state.vsTotalGeralAtualizado} shown={state.vMostrarValores} />
+          <LinhaTotal caption="Total geral do valor de mercado" value={state.vsTotalGeralMercado} shown={state.vMostrarValores}>
             <IconButton
               aria-label={state.vIconeMostrarValores ? 'Ocultar valores' : 'Mostrar valores'}
               aria-pressed={state.vIconeMostrarValores}
@@ -143,7 +143,7 @@ export function PgInicialWidget() {
             >
               <FFIcon icon={{ kind: 'regular', code: state.vIconeMostrarValores ? EYE_SLASH : EYE, size: 20 }} />
             </IconButton>
-          </TotalLine>
+          </LinhaTotal>
         </div>
       </header>
 
@@ -172,7 +172,7 @@ export function PgInicialWidget() {
               itemKey={(_, i) => i}
               renderItem={(item) => (
                 <li>
-                  <PropertyCard item={item} onOpen={() => abrirImovel(item, state, passos)} />
+                  <CartaoImovel item={item} onOpen={() => abrirImovel(item, state, passos)} />
                 </li>
               )}
             />
@@ -238,7 +238,7 @@ export function PgInicialWidget() {
   );
 }
 
-function TotalLine({ caption, value, shown, children }: { caption: string; value: string; shown: boolean; children?: ReactNode }) {
+function LinhaTotal({ caption, value, shown, children }: { caption: string; value: string; shown: boolean; children?: ReactNode }) {
   const theme = FFTheme.of();
   const white = theme.primaryBtnText;
   return (
@@ -280,7 +280,7 @@ function TotalLine({ caption, value, shown, children }: { caption: string; value
   );
 }
 
-function PropertyCard({ item, onOpen }: { item: unknown; onOpen: () => void }) {
+function CartaoImovel({ item, onOpen }: { item: unknown; onOpen: () => void }) {
   const theme = FFTheme.of();
   const date = dataDaCompra(item);
   return (

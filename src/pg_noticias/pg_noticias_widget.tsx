@@ -35,7 +35,7 @@ export function PgNoticiasWidget() {
               estimatedRowHeight={114}
               style={{ padding: '12px 14px 24px', display: 'grid', gap: 10 }}
               itemKey={(_, i) => i}
-              renderItem={(item) => <NewsRow item={item} />}
+              renderItem={(item) => <LinhaNoticia item={item} />}
             />
           )}
         </ServerList>
@@ -44,7 +44,7 @@ export function PgNoticiasWidget() {
   );
 }
 
-function NewsRow({ item }: { item: unknown }) {
+function LinhaNoticia({ item }: { item: unknown }) {
   const theme = FFTheme.of();
   return (
     <li>
