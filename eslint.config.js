@@ -9,7 +9,15 @@ import globals from 'globals';
 // the shell, is what names them), and the backend knows nothing of the application state.
 const intoAScreen = { regex: '^(\\.\\./)+pg_', message: 'A screen is imported only by the route table (src/shell/routes.tsx); move what is shared to src/components or src/media.' };
 const intoTheAppState = { regex: '^(\\.\\./)+app_state$', message: 'The backend knows no application state: the session lives in src/backend/api_requests/session.ts.' };
-const refuse = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// A dynamic import() is refused alike, so the rule cannot be stepped round by a lazy load.
+const refuse = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': [
+    'error',
+    // A selector's regular expression ends at its first slash, so the slashes are written as \x2F.
+    ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message })),
+  ],
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
