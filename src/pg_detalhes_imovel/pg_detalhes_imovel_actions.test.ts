@@ -22,7 +22,7 @@ function harness() {
 describe('abrirMapa', () => {
   test.each<MapKind>(['maps', 'waze'])('%s gets the property location through the state', async (kind) => {
     const h = harness();
-    await abrirMapa(kind, ' -16.68 , -49.25 ', h.state, h.launchMap);
+    await abrirMapa(kind, ' -16.68 , -49.25 ', { estado: h.state, abrirNoMapa: h.launchMap });
     expect(h.launched).toEqual([`${kind} -16.68,-49.25 ""`]);
     expect(h.state.vLatLngImovel.equals(new LatLng(-16.68, -49.25))).toBe(true);
     expect(h.notifications()).toBe(1);
@@ -30,7 +30,7 @@ describe('abrirMapa', () => {
 
   test.each([undefined, '', 'null', '-16.68'])('unreadable coordinates %j open nothing', async (coordenadas) => {
     const h = harness();
-    await abrirMapa('maps', coordenadas, h.state, h.launchMap);
+    await abrirMapa('maps', coordenadas, { estado: h.state, abrirNoMapa: h.launchMap });
     expect(h.launched).toEqual([]);
     expect(h.state.vLatLngImovel.equals(new LatLng(1, 2))).toBe(true);
   });
@@ -40,6 +40,6 @@ describe('abrirMapa', () => {
     const refuse = async () => {
       throw new Error('Could not launch map');
     };
-    await expect(abrirMapa('waze', '1,2', h.state, refuse)).resolves.toBeUndefined();
+    await expect(abrirMapa('waze', '1,2', { estado: h.state, abrirNoMapa: refuse })).resolves.toBeUndefined();
   });
 });

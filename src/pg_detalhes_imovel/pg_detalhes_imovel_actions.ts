@@ -7,7 +7,11 @@ export interface EstadoMapa {
   update(fn: () => void): void;
 }
 
-export type LaunchMap = (kind: MapKind, location: LatLng, title: string) => Promise<void>;
+// What the details actions need from the outside world; the screen hands in the real ones.
+export interface PassosDetalhesImovel {
+  estado: EstadoMapa;
+  abrirNoMapa(kind: MapKind, location: LatLng, title: string): Promise<void>;
+}
 
 /**
  * Shows the property in a map app. Coordinates that cannot be read ("null", "", no comma) keep
@@ -16,18 +20,18 @@ export type LaunchMap = (kind: MapKind, location: LatLng, title: string) => Prom
 export async function abrirMapa(
   kind: MapKind,
   pCoordenadas: string | undefined,
-  state: EstadoMapa,
-  launchMap: LaunchMap,
+  passos: PassosDetalhesImovel,
 ): Promise<void> {
+  const { estado } = passos;
   let location: LatLng;
   try {
     location = funcConvStrLatLng(pCoordenadas ?? '');
   } catch {
     return;
   }
-  state.update(() => (state.vLatLngImovel = location));
+  estado.update(() => (estado.vLatLngImovel = location));
   try {
-    await launchMap(kind, state.vLatLngImovel, '');
+    await passos.abrirNoMapa(kind, estado.vLatLngImovel, '');
   } catch {
     // No map app could take the location: nothing opens, the button is usable again.
   }

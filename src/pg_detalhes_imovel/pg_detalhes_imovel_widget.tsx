@@ -97,12 +97,12 @@ export function PgDetalhesImovelWidget(props: Props) {
           <LinhaBotoes>
             {button(
               'Maps',
-              () => abrirMapa('maps', props.pCoordenadas, state, launchMap),
+              () => abrirMapa('maps', props.pCoordenadas, { estado: state, abrirNoMapa: launchMap }),
               <FFIcon icon={{ kind: 'regular', code: 0xf279, size: 20 }} />,
             )}
             {button(
               'Waze',
-              () => abrirMapa('waze', props.pCoordenadas, state, launchMap),
+              () => abrirMapa('waze', props.pCoordenadas, { estado: state, abrirNoMapa: launchMap }),
               <FFIcon icon={{ kind: 'brand', code: 0xf83f, size: 20 }} />,
             )}
           </LinhaBotoes>
