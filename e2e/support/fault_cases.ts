@@ -15,6 +15,9 @@ export const SEM_CONEXAO = 'Sem conexão com a internet. Verifique sua conexão 
 // What a silent server waits for in these tests instead of 30 s.
 export const SHORT_TIMEOUT_MS = 1500;
 
+/** The one client the fault server's answers speak for; it checks no password. */
+export const FAULT_CLIENT = { email: 'cliente@teste.com.br', password: 'segredo1' };
+
 // Markup that would run a script if any of it reached the page unsanitised.
 export const HOSTILE_HTML =
   '<p>Olá<script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2">' +
@@ -179,13 +182,13 @@ export async function openApp(page: Page, server: FaultServer, happy: Record<str
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.baseURL);
   await expect(topPage(page, '_initialize').getByRole('button', { name: 'Entrar' })).toBeVisible();
-  await page.evaluate((ms) => {
+  await page.evaluate(([ms, email]) => {
     const z = window.zorvalo!;
     z.apiManager.timeoutMs = ms;
-    z.appState.vsEmail = 'cliente@teste.com.br';
+    z.appState.vsEmail = email;
     z.appState.vsIdImovel = 1;
     z.appState.vsTokenSessao = 'tok';
-  }, SHORT_TIMEOUT_MS);
+  }, [SHORT_TIMEOUT_MS, FAULT_CLIENT.email] as const);
   return { page, server, happy, errors };
 }
 

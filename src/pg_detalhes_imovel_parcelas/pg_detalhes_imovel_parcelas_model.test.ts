@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parcelaAberta } from '../testing/parcelas';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { MARCA_MS } from './parcelas_mudadas';
 import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
@@ -7,8 +8,8 @@ describe('PgDetalhesImovelParcelasModel.recarregar', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const aberta = { id_parcela: 1, sequencia: '1', vencimento: '2024-01-10', valor_parcela: 1500, sit_logica: true };
-  const outra = { id_parcela: 2, sequencia: '2', vencimento: '2024-02-10', valor_parcela: 250, sit_logica: true };
+  const aberta = parcelaAberta({ id_parcela: 1 });
+  const outra = parcelaAberta({ id_parcela: 2, sequencia: '2', vencimento: '2024-02-10', valor_parcela: 250 });
   const paga = { ...aberta, sit_logica: false, data_pago: '2024-01-09', valor_pago: 1500 };
   const resposta = (...Parcelas: unknown[]) => new ApiCallResponse({ Parcelas }, 200);
 

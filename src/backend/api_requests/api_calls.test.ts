@@ -16,7 +16,7 @@ import {
   WsObterVideosImoveisCall,
   ZorvaloGroup,
 } from './api_calls';
-import { json, startRecordingServer, type RecordingServer } from './recording_server';
+import { json, startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 
 let server: RecordingServer;
 const originalBaseUrl = ZorvaloGroup.baseUrl;
