@@ -14,6 +14,9 @@ export async function openBrowserStores(): Promise<PersistedStores> {
   return { prefs: await openBrowserPreferenceStore(), secure: openBrowserSecureStore() };
 }
 
+/** This build's version; the server names the one clients must run. */
+export const APP_VERSION = '3.0.3';
+
 const KEY_EMAIL = 'ff_vsEmail';
 const KEY_SALVAR_SENHA = 'ff_vSalvarSenha';
 const KEY_SENHA_SALVA = 'ff_vSenhaSalva';
@@ -152,7 +155,7 @@ export class FFAppState {
 
   /** The app's own version, compared with the server's. */
   get vVersao(): string {
-    return '3.0.3';
+    return APP_VERSION;
   }
 
   get prefs(): PreferenceStore {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { APP_VERSION } from '../../src/app_state';
 import type { Answer, FaultServer, Script } from './fault_server';
 import { topPage } from './home_session';
 
@@ -57,7 +58,7 @@ const instalment = (i: number) => ({
 export function happyAnswers(origin: () => string): Record<string, Script> {
   const json = (body: unknown): Answer => ({ status: 200, body });
   return {
-    wsautenticar: json({ Msg: 'Login efetuado.', AcessoAtivo: true, VersaoApp: '3.0.3', NomeCliente: 'Cliente Teste', TokenSessao: 'tok' }),
+    wsautenticar: json({ Msg: 'Login efetuado.', AcessoAtivo: true, VersaoApp: APP_VERSION, NomeCliente: 'Cliente Teste', TokenSessao: 'tok' }),
     wsvalidartoken: json({ Msg: 'Código validado.' }),
     wsremoveracessoapp: json({ Msg: 'Acesso removido.' }),
     wsdadosimoveis: json({ Msg: '', TotalGeral_Inicial: 100000, TotalGeral_Atualizado: 120000, TotalGeral_Mercado: 150000, Imoveis: [PROPERTY] }),
