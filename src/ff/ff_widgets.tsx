@@ -40,7 +40,8 @@ export function useButtonPress(action: ButtonAction | null | undefined): [guard:
   const press = useCallback(() => {
     if (!action) return;
     // The action's failure is its own to report; the button only becomes usable again.
-    guard.run(action).catch(() => undefined);
+    // Called bare: an action never takes the guard's release for an argument of its own.
+    guard.run(() => action()).catch(() => undefined);
   }, [guard, action]);
   return [guard, press];
 }
