@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { RouteName } from '../src/ff/nav/route_params';
 import { expect, test } from './support/reference_server';
-import { signIn, topPage } from './support/home_session';
+import { push, signIn, topPage } from './support/home_session';
 
 const PROPERTY_ROUTES = [
   'pgDetalhesImovelParcelas',
@@ -53,12 +54,8 @@ async function openFirstProperty(page: Page, server: Parameters<typeof signIn>[1
   return Object.fromEntries(new URL(page.url()).searchParams);
 }
 
-async function push(page: Page, route: string, query: Record<string, string> = {}) {
-  await page.evaluate(({ route, query }) => {
-    const zorvalo = window.zorvalo!;
-    if (route === 'pgNoticias') zorvalo.pushNamed('pgNoticias');
-    else zorvalo.pushNamed(route as 'pgDetalhesImovel', { queryParameters: query });
-  }, { route, query });
+async function open(page: Page, route: RouteName, query?: Record<string, string>) {
+  await push(page, route, query);
   await settled(page, route);
 }
 
@@ -90,11 +87,11 @@ test.describe('accessibility', () => {
         await page.evaluate(() => window.zorvalo!.popPage());
         await settled(page, 'pgInicial');
       } else if (route === 'pgNoticiasDetalhe') {
-        await push(page, 'pgNoticias');
+        await open(page, 'pgNoticias');
         await topPage(page, 'pgNoticias').getByRole('listitem').first().click();
         await settled(page, 'pgNoticiasDetalhe');
       } else if (route !== 'pgDetalhesImovel') {
-        await push(page, route, query);
+        await open(page, route, query);
       }
       expect(await axeFindings(page)).toEqual([]);
     });
@@ -103,7 +100,7 @@ test.describe('accessibility', () => {
   test('a failed list and failed totals pass axe, their reason announced', async ({ page, server }) => {
     const query = await openFirstProperty(page, server);
     await page.route('**/wsparcelasimoveis.rule*', (route) => route.fulfill({ status: 500, json: { Msg: 'Falha simulada.' } }));
-    await push(page, 'pgDetalhesImovelParcelas', query);
+    await open(page, 'pgDetalhesImovelParcelas', query);
     const top = topPage(page, 'pgDetalhesImovelParcelas');
     await expect(top.getByRole('status').filter({ hasText: 'Falha simulada.' })).toHaveCount(2);
     await settled(page, 'pgDetalhesImovelParcelas');
@@ -128,10 +125,10 @@ test.describe('accessibility', () => {
     };
     await collect('pgDetalhesImovel');
     for (const route of PROPERTY_ROUTES) {
-      await push(page, route, query);
+      await open(page, route, query);
       await collect(route);
     }
-    await push(page, 'pgNoticias');
+    await open(page, 'pgNoticias');
     await collect('pgNoticias');
     expect(unnamed).toEqual([]);
   });

@@ -4,6 +4,7 @@ import {
   bodyOf,
   expectListFailure,
   expectSound,
+  FAULT_CLIENT,
   FAULTS,
   happyAnswers,
   HOSTILE_HTML,
@@ -16,7 +17,7 @@ import {
   type Harness,
 } from './support/fault_cases';
 import { startFaultServer, type FaultServer } from './support/fault_server';
-import { topPage } from './support/home_session';
+import { push, submitLogin, topPage } from './support/home_session';
 
 // Every screen against answers that go wrong, from a server of our own that answers as told.
 const PHOTOS_NOTICE = 'Não vai ser possível mostrar as imagens, não foi definido o endpoint. Informe ao administrador!!!';
@@ -48,18 +49,9 @@ const PARAMS = {
 
 type Route = 'pgInicial' | 'pgDetalhesImovelParcelas' | 'pgDetalhesImovelFotos' | 'pgDetalhesImovelVideos' | 'pgDownloadArquivos' | 'pgNoticias';
 
-async function push(page: Page, route: Route): Promise<Locator> {
-  const before = await page.evaluate(() => window.zorvalo!.pageCount());
-  await page.evaluate(
-    ([name, params]) => {
-      const z = window.zorvalo!;
-      if (name === 'pgInicial' || name === 'pgNoticias') z.pushNamed(name);
-      else z.pushNamed(name as 'pgDetalhesImovel', { queryParameters: params });
-    },
-    [route, PARAMS] as const,
-  );
-  await expect.poll(() => page.evaluate(() => window.zorvalo!.pageCount())).toBe(before + 1);
-  return topPage(page, route);
+/** The property screens open with the property's parameters; the home and the news take none. */
+function openScreen(page: Page, route: Route): Promise<Locator> {
+  return push(page, route, route === 'pgInicial' || route === 'pgNoticias' ? undefined : PARAMS);
 }
 
 async function withFaults(page: Page, run: (h: Harness) => Promise<void>): Promise<void> {
@@ -84,7 +76,7 @@ async function eachFault(
 ): Promise<void> {
   for (const fault of faults) {
     const undo = await applyFault(h, fault, calls);
-    const top = await push(h.page, route);
+    const top = await openScreen(h.page, route);
     await expectFor(top, fault);
     await expectSound(h, top, `${route}, ${fault.name}`);
     await undo();
@@ -94,8 +86,8 @@ async function eachFault(
 test('login: every way the sign-in answer can go wrong leaves the user on the form, told why', async ({ page }) => {
   await withFaults(page, async (h) => {
     const login = topPage(page, '_initialize');
-    await login.getByRole('textbox', { name: 'E-mail' }).first().fill('cliente@teste.com.br');
-    await login.getByLabel('Senha', { exact: true }).first().fill('segredo1');
+    await login.getByRole('textbox', { name: 'E-mail' }).first().fill(FAULT_CLIENT.email);
+    await login.getByLabel('Senha', { exact: true }).first().fill(FAULT_CLIENT.password);
     // Faults of lists and numbers leave the sign-in answer, which has none, as it was.
     const happy = bodyOf(h.happy.wsautenticar!);
     const changes = (f: Fault) => JSON.stringify(f.answer(happy).body) !== JSON.stringify(happy);
@@ -117,7 +109,7 @@ test('login: every way the sign-in answer can go wrong leaves the user on the fo
     // The reset request and the first access on the other tabs.
     await login.getByRole('tab', { name: 'Redefinir senha' }).click();
     const reset = login.getByRole('tabpanel');
-    await reset.getByLabel('E-mail', { exact: true }).fill('cliente@teste.com.br');
+    await reset.getByLabel('E-mail', { exact: true }).fill(FAULT_CLIENT.email);
     for (const fault of FAULTS.filter((f) => f.kind === 'failed')) {
       const undo = await applyFault(h, fault, ['wsautenticar']);
       await reset.getByRole('button', { name: 'Enviar' }).click();
@@ -127,9 +119,9 @@ test('login: every way the sign-in answer can go wrong leaves the user on the fo
     }
     await login.getByRole('tab', { name: 'Primeiro acesso' }).click();
     const first = login.getByRole('tabpanel');
-    await first.getByLabel('E-mail', { exact: true }).fill('cliente@teste.com.br');
-    await first.getByLabel('Senha', { exact: true }).fill('segredo1');
-    await first.getByLabel('Confirmar Senha', { exact: true }).fill('segredo1');
+    await first.getByLabel('E-mail', { exact: true }).fill(FAULT_CLIENT.email);
+    await first.getByLabel('Senha', { exact: true }).fill(FAULT_CLIENT.password);
+    await first.getByLabel('Confirmar Senha', { exact: true }).fill(FAULT_CLIENT.password);
     const undo = await applyFault(h, FAULTS.find((f) => f.name === '500 without Msg')!, ['wsautenticar']);
     await first.getByRole('button', { name: 'Cadastrar' }).click();
     await expect(notice(page)).toHaveText(SEM_SERVIDOR, SLOW);
@@ -190,7 +182,7 @@ test('a settlement confirmed while the server fails or is away closes the panel 
   await withFaults(page, async (h) => {
     const open = PROPERTY_OPEN_INSTALMENT;
     for (const fault of FAULTS.filter((f) => ['500 without Msg', '200 with an HTML page', 'a server that never answers', 'the browser offline'].includes(f.name))) {
-      const top = await push(page, 'pgDetalhesImovelParcelas');
+      const top = await openScreen(page, 'pgDetalhesImovelParcelas');
       const row = top.locator(`[data-id-parcela="${open}"]`);
       await row.getByRole('button', { name: 'Baixar parcela' }).click();
       const panel = page.getByRole('dialog').filter({ has: page.getByRole('region') });
@@ -202,7 +194,7 @@ test('a settlement confirmed while the server fails or is away closes the panel 
       await undo();
       await expectSound(h, top, `settling, ${fault.name}`);
       // The next flow starts at once, with the instalment still open.
-      const again = await push(page, 'pgDetalhesImovelParcelas');
+      const again = await openScreen(page, 'pgDetalhesImovelParcelas');
       await expect(again.locator(`[data-id-parcela="${open}"]`)).toHaveAttribute('data-situacao', 'aberta');
       await again.locator(`[data-id-parcela="${open}"]`).getByRole('button', { name: 'Baixar parcela' }).click();
       await expect(panel.getByRole('heading', { name: 'BAIXAR PARCELA' })).toBeVisible();
@@ -281,9 +273,7 @@ test('the real time-out: a sign-in the server never answers ends after 30 s with
     await page.evaluate(() => (window.zorvalo!.apiManager.timeoutMs = 30_000));
     h.server.answer('wsautenticar', { hang: true });
     const login = topPage(page, '_initialize');
-    await login.getByRole('textbox', { name: 'E-mail' }).first().fill('cliente@teste.com.br');
-    await login.getByLabel('Senha', { exact: true }).first().fill('segredo1');
-    await login.getByRole('button', { name: 'Entrar' }).click();
+    await submitLogin(login, FAULT_CLIENT);
     await expect(page.getByTestId('button-busy')).toHaveCount(1);
     await expect(notice(page)).toHaveText(SEM_SERVIDOR, { timeout: 35_000 });
     await expectSound(h, login, 'login after 30 s');

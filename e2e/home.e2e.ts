@@ -7,6 +7,7 @@ import {
   pullDown,
   recordLaunches,
   signIn,
+  submitLogin,
   topPage,
   withDatabase,
 } from './support/home_session';
@@ -203,8 +204,7 @@ test.describe('remove access', () => {
     // The device keeps the e-mail; the server no longer lets this client in.
     await expect(login.getByRole('textbox', { name: 'E-mail' }).first()).toHaveValue(CARLOS);
     await expect(page.locator('[data-page="pgInicial"]')).toHaveCount(0);
-    await login.getByLabel('Senha', { exact: true }).first().fill(server.logins.client.password);
-    await login.getByRole('button', { name: 'Entrar' }).click();
+    await submitLogin(login, { password: server.logins.client.password });
     await expect(notice).not.toHaveText('Acesso ao aplicativo removido com sucesso.');
     await expect(notice).toBeVisible();
     await expect(topPage(page, 'pgLogin')).toBeVisible();
@@ -252,8 +252,6 @@ test('a session the server has ended leads to the login screen, with the reason'
   await expect(page.getByTestId('notice')).toHaveText('Sessão expirada. Entre novamente no aplicativo.');
   const login = topPage(page, 'pgLogin');
   await expect(login.getByRole('button', { name: 'Entrar' })).toBeVisible();
-  await login.getByLabel('Senha', { exact: true }).first().fill(server.logins.client.password);
-  await login.getByRole('textbox', { name: 'E-mail' }).first().fill(server.logins.client.email);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  await submitLogin(login, server.logins.client);
   await expect(topPage(page, 'pgInicial').getByRole('button', { name: /Apartamento 604/ })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/reference_server';
+import { signIn, topPage } from './support/home_session';
 
 const LOTE = 'Lote 14 - Quadra C';
 const APARTAMENTO = 'Apartamento 604 - Torre B';
@@ -69,27 +70,18 @@ function registrarEnvios(page: Page): unknown[] {
   return envios;
 }
 
-async function entrar(page: Page, server: ReferenceServer): Promise<Locator> {
-  await page.goto('/');
-  const login = page.locator('[data-page="pgLogin"], [data-page="_initialize"]').last();
-  await login.getByRole('textbox', { name: 'E-mail' }).first().fill(server.logins.client.email);
-  await login.getByLabel('Senha', { exact: true }).first().fill(server.logins.client.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
-  return page.locator('[data-page="pgInicial"]').last();
-}
-
 /** From the home screen to the instalments of one property, waiting for the list and the totals. */
 async function abrirParcelas(page: Page, inicio: Locator, descricao: string): Promise<Locator> {
   await inicio.getByRole('button', { name: new RegExp(descricao) }).click();
-  const detalhes = page.locator('[data-page="pgDetalhesImovel"]').last();
+  const detalhes = topPage(page, 'pgDetalhesImovel');
   await detalhes.getByRole('button', { name: 'Detalhes da forma de pagamento' }).click();
-  const tela = page.locator('[data-page="pgDetalhesImovelParcelas"]').last();
+  const tela = topPage(page, 'pgDetalhesImovelParcelas');
   await expect(tela.getByTestId('parcela').first()).toBeVisible();
   return tela;
 }
 
 async function telaDoLote(page: Page, server: ReferenceServer): Promise<Locator> {
-  const tela = await abrirParcelas(page, await entrar(page, server), LOTE);
+  const tela = await abrirParcelas(page, await signIn(page, server), LOTE);
   await expectTotais(tela, totaisNoBanco(server, LOTE));
   return tela;
 }
@@ -442,7 +434,7 @@ test.describe('cancelling a settlement', () => {
 });
 
 test('a second property shows no totals until its own arrive, never the first one\'s', async ({ page, server }) => {
-  const inicio = await entrar(page, server);
+  const inicio = await signIn(page, server);
   let tela = await abrirParcelas(page, inicio, LOTE);
   const doLote = totaisNoBanco(server, LOTE);
   await expectTotais(tela, doLote);
@@ -455,10 +447,10 @@ test('a second property shows no totals until its own arrive, never the first on
     await route.continue();
   });
   await tela.getByRole('button', { name: 'Início' }).click();
-  const novoInicio = page.locator('[data-page="pgInicial"]').last();
+  const novoInicio = topPage(page, 'pgInicial');
   await novoInicio.getByRole('button', { name: new RegExp(APARTAMENTO) }).click();
-  await page.locator('[data-page="pgDetalhesImovel"]').last().getByRole('button', { name: 'Detalhes da forma de pagamento' }).click();
-  tela = page.locator('[data-page="pgDetalhesImovelParcelas"]').last();
+  await topPage(page, 'pgDetalhesImovel').getByRole('button', { name: 'Detalhes da forma de pagamento' }).click();
+  tela = topPage(page, 'pgDetalhesImovelParcelas');
   await expect(tela.getByText(APARTAMENTO)).toBeVisible();
   await expect(tela.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
   await expectTotais(tela, { pagar: '', pago: '' });
@@ -472,7 +464,7 @@ test('the back arrow opens a new details screen of the same property', async ({ 
   const tela = await telaDoLote(page, server);
   const paginas = await page.evaluate(() => window.zorvalo?.pageCount() ?? 0);
   await tela.getByRole('button', { name: 'Voltar' }).click();
-  const detalhes = page.locator('[data-page="pgDetalhesImovel"]').last();
+  const detalhes = topPage(page, 'pgDetalhesImovel');
   await expect(detalhes.getByText(/Lote 14 - Quadra C/).first()).toBeVisible();
   expect(await page.evaluate(() => window.zorvalo?.pageCount() ?? 0)).toBe(paginas + 1);
 });
@@ -502,5 +494,5 @@ test("the phone's back closes the date picker, then the panel, and only then lea
   await page.goBack();
   await expect(tela).toHaveCount(0);
   expect(await paginas()).toBe(antes - 1);
-  await expect(page.locator('[data-page="pgDetalhesImovel"]').last()).toBeVisible();
+  await expect(topPage(page, 'pgDetalhesImovel')).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/reference_server';
 import { startStaticApp } from './support/static_app';
+import { submitLogin } from './support/home_session';
 import { stopServiceWorkers } from './support/service_workers';
 import { LATER_CODE_ID } from '../src/shell/later_code';
 
@@ -63,9 +64,7 @@ test.describe('installable app', () => {
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);
 
     // The sign-in tab is the first of the three.
-    await page.getByLabel('E-mail', { exact: true }).first().fill('ana@exemplo.com');
-    await page.getByLabel('Senha', { exact: true }).first().fill('zorvalo123');
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await submitLogin(page, { email: 'ana@exemplo.com', password: 'zorvalo123' });
     // No answer: a failure notice, and the user stays where he was.
     await expect(page.getByTestId('notice')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/reference_server';
-import { recordLaunches, signIn, topPage, withDatabase } from './support/home_session';
+import { recordLaunches, signIn, submitLogin, topPage, withDatabase } from './support/home_session';
 
 // What the home and the property screens draw of the demo client.
 const CLIENT_TEXTS = ['Carlos Eduardo', 'Total geral', 'LISTA DOS IMÓVEIS', 'Apartamento 604', '1.298.000,00'];
@@ -80,8 +80,7 @@ test('signed in again after a sign-out, pages push and pop as before, and the ho
   await home.getByRole('button', { name: 'Mostrar valores' }).click();
   await signOuts[2].leave(page, home, server);
   const login = topPage(page, 'pgLogin');
-  await login.getByLabel('Senha', { exact: true }).first().fill(server.logins.client.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  await submitLogin(login, { password: server.logins.client.password });
   const again = topPage(page, 'pgInicial');
   await expect(again.getByText('Olá Carlos Eduardo Martins')).toBeVisible();
   // The values shown before are hidden again for whoever signs in next.

@@ -5,6 +5,7 @@ import { hashPassword, PasswordHashing } from './accounts/passwords';
 import type { GateLimits } from './accounts/work_gate';
 import { resetCodeKey } from './accounts/secrets';
 import type { ServerContext } from './context';
+import { API_PREFIX, DEFAULT_APP_VERSION, DEFAULT_MAIL_FROM, DEFAULT_SESSION_TTL_SECONDS } from './defaults';
 import { AccountsRepo } from './db/accounts_repo';
 import { AttemptsRepo } from './db/attempts_repo';
 import { ContentRepo } from './db/content_repo';
@@ -57,8 +58,6 @@ export interface BuildServerOptions {
   log?: (line: string) => void;
   now?: () => number;
 }
-
-export const API_PREFIX = '/zorvalo_A08';
 
 const DEFAULT_LIMITS: AttemptLimits = { perAddress: 30, perAccountAndAddress: 5, perAccount: 50, windowSeconds: 15 * 60 };
 // Each reset request sends mail: past 5 to one e-mail, only an address that has not asked yet gets one.
@@ -119,7 +118,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     mailer: createMailer({
       outboxDir: options.outboxDir,
       smtpUrl: options.smtpUrl,
-      from: options.mailFrom ?? 'Zorvalo <nao-responda@zorvalo.com.br>',
+      from: options.mailFrom ?? DEFAULT_MAIL_FROM,
       log,
     }),
     logFailure: failureLog(log),
@@ -127,8 +126,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     signInAttempts: new AttemptLimiter(attempts, 'login', limits, now),
     codeAttempts: new AttemptLimiter(attempts, 'codigo', limits, now),
     resetRequests: new AttemptLimiter(attempts, 'redefinicao', resetLimits, now),
-    appVersion: options.appVersion ?? '3.0.3',
-    sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 60 * 60,
+    appVersion: options.appVersion ?? DEFAULT_APP_VERSION,
+    sessionTtlSeconds: options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS,
     resetCodeTtlSeconds: options.resetCodeTtlSeconds ?? 15 * 60,
     resetCodeMaxTries: options.resetCodeMaxTries ?? 5,
     resetCodeKey: resetCodeKey(options.resetCodeKey),

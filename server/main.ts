@@ -1,4 +1,5 @@
-import { API_PREFIX, buildServer } from './build_server';
+import { buildServer } from './build_server';
+import { API_PREFIX } from './defaults';
 import { demoLogins } from './demo/demo_data';
 import { settingsFromEnv } from './settings';
 

@@ -1,4 +1,6 @@
 import type { BuildServerOptions } from './build_server';
+import { DEFAULT_APP_VERSION, DEFAULT_MAIL_FROM, DEFAULT_SESSION_TTL_SECONDS } from './defaults';
+import { DEFAULT_CONNECTION_LIMITS } from './http/connection_limits';
 import { invalidProxyEntries, type TrustedProxies } from './http/trusted_proxies';
 
 export interface ServerSettings extends BuildServerOptions {
@@ -16,16 +18,16 @@ export const SETTING_DEFAULTS = {
   ZORVALO_MEDIA_DIR: 'data/media',
   ZORVALO_OUTBOX_DIR: 'data/outbox',
   ZORVALO_STATIC_DIR: 'dist',
-  ZORVALO_APP_VERSION: '3.0.3',
-  ZORVALO_SESSION_TTL_SECONDS: '28800',
+  ZORVALO_APP_VERSION: DEFAULT_APP_VERSION,
+  ZORVALO_SESSION_TTL_SECONDS: String(DEFAULT_SESSION_TTL_SECONDS),
   ZORVALO_DEMO_PASSWORD: 'zorvalo123',
-  ZORVALO_MAIL_FROM: 'Zorvalo <nao-responda@zorvalo.com.br>',
+  ZORVALO_MAIL_FROM: DEFAULT_MAIL_FROM,
   // The Vite development server on this machine.
   ZORVALO_CORS_ORIGINS: 'http://localhost:5173,http://127.0.0.1:5173',
-  ZORVALO_REQUEST_TIMEOUT_SECONDS: '30',
-  ZORVALO_KEEP_ALIVE_SECONDS: '5',
-  ZORVALO_MAX_CONNECTIONS: '2000',
-  ZORVALO_MAX_CONNECTIONS_PER_ADDRESS: '50',
+  ZORVALO_REQUEST_TIMEOUT_SECONDS: String(DEFAULT_CONNECTION_LIMITS.requestTimeoutMs / 1000),
+  ZORVALO_KEEP_ALIVE_SECONDS: String(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs / 1000),
+  ZORVALO_MAX_CONNECTIONS: String(DEFAULT_CONNECTION_LIMITS.maxConnections),
+  ZORVALO_MAX_CONNECTIONS_PER_ADDRESS: String(DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
 } as const;
 
 function positiveInteger(name: string, text: string, max: number): number {

@@ -1,12 +1,10 @@
-import { startTransition, useContext, useEffect, useReducer, useSyncExternalStore } from 'react';
 import { sessionToken, setSessionToken } from './backend/api_requests/session';
 import { ListaDadosBaixarParcelaStruct } from './backend/schema/structs/lista_dados_baixar_parcela_struct';
 import { LatLng } from './ff/lat_lng';
-import { PageCoveredContext } from './ff/nav/page_visibility';
+import { useRedrawOnChange } from './ff/nav/page_visibility';
+import { createStore, useStore } from './ff/store';
 import { openBrowserPreferenceStore, type PreferenceStore } from './platform/preference_store';
 import { openBrowserSecureStore, type SecureStore } from './platform/secure_store';
-
-type Listener = () => void;
 
 export interface PersistedStores {
   prefs: PreferenceStore;
@@ -16,6 +14,9 @@ export interface PersistedStores {
 export async function openBrowserStores(): Promise<PersistedStores> {
   return { prefs: await openBrowserPreferenceStore(), secure: openBrowserSecureStore() };
 }
+
+/** This build's version; the server names the one clients must run. */
+export const APP_VERSION = '3.0.3';
 
 const KEY_EMAIL = 'ff_vsEmail';
 const KEY_SALVAR_SENHA = 'ff_vSalvarSenha';
@@ -108,8 +109,8 @@ function noClientData(): ClientData {
 export class FFAppState {
   private static instance: FFAppState | undefined;
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  /** The version: one more with every notification, so React can tell that something changed. */
+  private readonly version = createStore(0);
   private stores: PersistedStores | undefined;
 
   vsNomeCliente!: string;
@@ -153,7 +154,7 @@ export class FFAppState {
 
   /** The app's own version, compared with the server's. */
   get vVersao(): string {
-    return '3.0.3';
+    return APP_VERSION;
   }
 
   get prefs(): PreferenceStore {
@@ -237,17 +238,13 @@ export class FFAppState {
   }
 
   notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.version.set(this.version.getSnapshot() + 1);
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.version.subscribe;
 
   /** Changes with every notification; lets React tell that something changed. */
-  getVersion = (): number => this.version;
+  readonly getSnapshot = this.version.getSnapshot;
 
   addToVListaParcelaBaixar(item: ListaDadosBaixarParcelaStruct): void {
     this.vListaParcelaBaixar.push(item);
@@ -265,31 +262,17 @@ export class FFAppState {
   }
 }
 
-const coveredSnapshot = () => 0;
-
-/**
- * Watches the application state: the calling component redraws on every notification.
- * On a covered page the redraw runs as a transition, which yields to the visible
- * page, so a deep stack does not slow the page the user is looking at.
- */
+/** Watches the application state: the calling component redraws on every notification. */
 export function useFFAppState(): FFAppState {
   const state = new FFAppState();
-  const covered = useContext(PageCoveredContext);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const snapshot = covered ? coveredSnapshot : state.getVersion;
-  useSyncExternalStore(state.subscribe, snapshot, snapshot);
-  useEffect(() => {
-    if (!covered) return;
-    return new FFAppState().subscribe(() => startTransition(redraw));
-  }, [covered]);
+  useRedrawOnChange(state);
   return state;
 }
 
 /** The splash flag the page stack listens to: true until the splash ends, then false for good. */
 export class AppStateNotifier {
   private static _instance: AppStateNotifier | undefined;
-  private readonly listeners = new Set<Listener>();
-  showSplashImage = true;
+  private readonly splash = createStore(true);
 
   static get instance(): AppStateNotifier {
     AppStateNotifier._instance ??= new AppStateNotifier();
@@ -298,20 +281,18 @@ export class AppStateNotifier {
 
   private constructor() {}
 
-  stopShowingSplashImage(): void {
-    this.showSplashImage = false;
-    for (const listener of [...this.listeners]) listener();
+  get showSplashImage(): boolean {
+    return this.splash.getSnapshot();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  stopShowingSplashImage(): void {
+    this.splash.set(false);
+  }
 
-  getShowSplashImage = (): boolean => this.showSplashImage;
+  readonly subscribe = this.splash.subscribe;
+  readonly getSnapshot = this.splash.getSnapshot;
 }
 
 export function useShowSplashImage(): boolean {
-  const notifier = AppStateNotifier.instance;
-  return useSyncExternalStore(notifier.subscribe, notifier.getShowSplashImage, notifier.getShowSplashImage);
+  return useStore(AppStateNotifier.instance);
 }

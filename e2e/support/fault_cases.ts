@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { APP_VERSION } from '../../src/app_state';
 import type { Answer, FaultServer, Script } from './fault_server';
 import { topPage } from './home_session';
 
@@ -14,6 +15,9 @@ export const NAO_EXISTEM_DADOS = 'NÃO EXISTEM DADOS';
 export const SEM_CONEXAO = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
 // What a silent server waits for in these tests instead of 30 s.
 export const SHORT_TIMEOUT_MS = 1500;
+
+/** The one client the fault server's answers speak for; it checks no password. */
+export const FAULT_CLIENT = { email: 'cliente@teste.com.br', password: 'segredo1' };
 
 // Markup that would run a script if any of it reached the page unsanitised.
 export const HOSTILE_HTML =
@@ -54,7 +58,7 @@ const instalment = (i: number) => ({
 export function happyAnswers(origin: () => string): Record<string, Script> {
   const json = (body: unknown): Answer => ({ status: 200, body });
   return {
-    wsautenticar: json({ Msg: 'Login efetuado.', AcessoAtivo: true, VersaoApp: '3.0.3', NomeCliente: 'Cliente Teste', TokenSessao: 'tok' }),
+    wsautenticar: json({ Msg: 'Login efetuado.', AcessoAtivo: true, VersaoApp: APP_VERSION, NomeCliente: 'Cliente Teste', TokenSessao: 'tok' }),
     wsvalidartoken: json({ Msg: 'Código validado.' }),
     wsremoveracessoapp: json({ Msg: 'Acesso removido.' }),
     wsdadosimoveis: json({ Msg: '', TotalGeral_Inicial: 100000, TotalGeral_Atualizado: 120000, TotalGeral_Mercado: 150000, Imoveis: [PROPERTY] }),
@@ -179,13 +183,13 @@ export async function openApp(page: Page, server: FaultServer, happy: Record<str
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.baseURL);
   await expect(topPage(page, '_initialize').getByRole('button', { name: 'Entrar' })).toBeVisible();
-  await page.evaluate((ms) => {
+  await page.evaluate(([ms, email]) => {
     const z = window.zorvalo!;
     z.apiManager.timeoutMs = ms;
-    z.appState.vsEmail = 'cliente@teste.com.br';
+    z.appState.vsEmail = email;
     z.appState.vsIdImovel = 1;
     z.appState.vsTokenSessao = 'tok';
-  }, SHORT_TIMEOUT_MS);
+  }, [SHORT_TIMEOUT_MS, FAULT_CLIENT.email] as const);
   return { page, server, happy, errors };
 }
 

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { RouteName } from '../../src/ff/nav/route_params';
 import type { ReferenceServer } from './reference_server';
 
 declare global {
@@ -39,16 +40,40 @@ export function topPage(page: Page, route: string): Locator {
   return page.locator(`[data-page="${route}"]:not([data-covered])`).last().and(page.locator('[data-page]:not([data-entering])'));
 }
 
+/** What the login tab and the page share: both find the form's fields. */
+type LoginArea = Pick<Locator, 'getByRole' | 'getByLabel'>;
+
+/**
+ * Types into the login tab of `login` and taps "Entrar"; what follows is the caller's to check.
+ * Without an e-mail the one the device kept stays.
+ */
+export async function submitLogin(login: LoginArea, { email, password }: { email?: string; password: string }): Promise<void> {
+  if (email !== undefined) await login.getByRole('textbox', { name: 'E-mail' }).first().fill(email);
+  await login.getByLabel('Senha', { exact: true }).first().fill(password);
+  await login.getByRole('button', { name: 'Entrar' }).click();
+}
+
 /** Signs the demo client in through the login screen and returns the home page. */
 export async function signIn(page: Page, server: ReferenceServer): Promise<Locator> {
   await page.goto('/');
-  const login = topPage(page, '_initialize');
-  await login.getByRole('textbox', { name: 'E-mail' }).first().fill(server.logins.client.email);
-  await login.getByLabel('Senha', { exact: true }).first().fill(server.logins.client.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  await submitLogin(topPage(page, '_initialize'), server.logins.client);
   const home = topPage(page, 'pgInicial');
   await expect(home.getByText('Olá Carlos Eduardo Martins')).toBeVisible();
   return home;
+}
+
+/**
+ * Opens a route through the app's own navigation, as a screen would, and returns its page once it
+ * is on top and takes taps. Without a query the route opens with its defaults.
+ */
+export async function push(page: Page, route: RouteName, query?: Record<string, string>): Promise<Locator> {
+  const before = await page.evaluate(() => window.zorvalo!.pageCount());
+  await page.evaluate(
+    ([name, queryParameters]) => window.zorvalo!.pushNamed(name as 'pgDetalhesImovel', queryParameters && { queryParameters }),
+    [route, query] as const,
+  );
+  await expect.poll(() => page.evaluate(() => window.zorvalo!.pageCount())).toBe(before + 1);
+  return topPage(page, route);
 }
 
 /** Runs SQL against the test's own database (the server reads it on every call). */

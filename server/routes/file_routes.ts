@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../defaults';
 import { appPagePolicy, inlineScriptHashes } from '../http/content_policy';
 import { sendMsg } from '../http/error_handler';
 import { MSG } from '../http/messages';
@@ -18,8 +19,6 @@ const PLAIN_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}(\.[A-Za-z0-9]{1,8})?$/
 export function isPlainFileName(name: string): boolean {
   return PLAIN_FILE_NAME.test(name);
 }
-
-const API_PREFIX = '/zorvalo_A08';
 
 function isMediaKind(kind: string): kind is MediaKind {
   return (MEDIA_KINDS as readonly string[]).includes(kind);

@@ -56,7 +56,8 @@ function dayFromNow(days: number): string {
 const cancel = (id: number) =>
   new ListaDadosBaixarParcelaStruct({ id_parcela: String(id), data_pago: '01/01/1900', valor_pago: 0, tipo: '2' });
 
-beforeAll(async () => {
+/** A server over a fresh demo database, and the ids the tests use. */
+async function openServer(): Promise<void> {
   server = await startTestServer();
   ZorvaloGroup.baseUrl = server.api;
   // Mariana's property and instalments stand for "another client's data".
@@ -72,7 +73,9 @@ beforeAll(async () => {
   await signIn(email, DEMO.client.password);
   const mine = await ZorvaloGroup.wsObterDadosImoveisCall.call({ email });
   propertyIds = (mine.jsonBody as { Imoveis: { imo_id: number }[] }).Imoveis.map((p) => p.imo_id);
-});
+}
+
+beforeAll(openServer);
 
 afterAll(async () => {
   await server.close();
@@ -151,6 +154,12 @@ describe('wsparcelasimoveis', () => {
 });
 
 describe('wsparcelasbaixarcancelar', () => {
+  // These change instalments: each starts from the demo data as seeded, whatever ran before it.
+  beforeEach(async () => {
+    await server.close();
+    await openServer();
+  });
+
   test('settling an open instalment moves its value from to-pay to paid', async () => {
     const before = await instalments(propertyIds[1]!);
     const target = before.Parcelas.find((p) => p.sit_logica)!;

@@ -1,8 +1,7 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
+import { raw, startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { totalizacaoParcelas } from './actions';
 
 const NBSP = '\u00a0';
@@ -10,32 +9,25 @@ const NBSP = '\u00a0';
 type Resposta = { status: number; body: string; atrasoMs?: number };
 // Answers by the IdImovel of the request body; records every body received.
 let respostas: Record<string, Resposta> = {};
-const recebidos: string[] = [];
-
-const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-  let body = '';
-  req.on('data', (chunk) => (body += chunk));
-  req.on('end', () => {
-    recebidos.push(body);
-    const id = /"IdImovel": "(\d+)"/.exec(body)?.[1] ?? '';
-    const resposta = respostas[id] ?? { status: 500, body: '{"Msg":"falha"}' };
-    setTimeout(() => {
-      res.writeHead(resposta.status, { 'Content-Type': 'application/json' });
-      res.end(resposta.body);
-    }, resposta.atrasoMs ?? 0);
-  });
-});
+let server: RecordingServer;
+const recebidos = () => server.requests.map((pedido) => pedido.body.toString('utf8'));
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ZorvaloGroup.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zorvalo_A08`;
+  server = await startRecordingServer();
+  ZorvaloGroup.baseUrl = `${server.origin}/zorvalo_A08`;
+  server.respond((pedido, res) => {
+    const id = /"IdImovel": "(\d+)"/.exec(pedido.body.toString('utf8'))?.[1] ?? '';
+    const resposta = respostas[id] ?? { status: 500, body: '{"Msg":"falha"}' };
+    const responder = raw(resposta.status, Buffer.from(resposta.body, 'utf8'), 'application/json');
+    setTimeout(() => responder(pedido, res), resposta.atrasoMs ?? 0);
+  });
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 const app = new FFAppState();
 beforeEach(() => {
   respostas = {};
-  recebidos.length = 0;
+  server.requests.length = 0;
   app.vsTotalPagar = 'antes a pagar';
   app.vsTotalPago = 'antes pago';
   app.vsIdImovel = 57;
@@ -48,8 +40,8 @@ describe('totalizacaoParcelas', () => {
     const parar = app.subscribe(() => notificacoes++);
     await totalizacaoParcelas();
     parar();
-    expect(recebidos).toHaveLength(1);
-    expect(recebidos[0]).toContain('"IdImovel": "57"');
+    expect(recebidos()).toHaveLength(1);
+    expect(recebidos()[0]).toContain('"IdImovel": "57"');
     expect([app.vsTotalPagar, app.vsTotalPago]).toEqual([`${NBSP}1.500,00`, `${NBSP}250,50`]);
     expect(notificacoes).toBe(1);
   });

@@ -4,9 +4,10 @@ import { useFFAppState } from '../app_state';
 import { BrasilTextField } from '../custom_code/brasil_text_field';
 import { FIRST_PICKER_DATE, LAST_PICKER_DATE, showMaterialDatePicker } from '../ff/date_picker';
 import { useModel, useSafeSetState } from '../ff/ff_model';
+import { useOneAtATime } from '../ff/one_at_a_time';
 import { CompDetalhesPagamentoBaixarModel } from './comp_detalhes_pagamento_baixar_model';
 import { enviarPagamento, fluxoSalvar } from './comp_detalhes_pagamento_envio';
-import { BotaoPainel, avisarNaoAlterado, perguntarSalvarDados, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
+import { BotaoPainel, avisarNaoAlterado, perguntarSalvarDados } from './comp_detalhes_pagamento_botoes';
 import { COR_EDITAVEL, PainelPagamentoLayout } from './comp_detalhes_pagamento_layout';
 
 export interface CompDetalhesPagamentoBaixarProps {
@@ -29,7 +30,9 @@ export function CompDetalhesPagamentoBaixarWidget({
   const app = useFFAppState();
   const model = useModel(() => new CompDetalhesPagamentoBaixarModel());
   const safeSetState = useSafeSetState();
-  const umaPorVez = useUmaAcaoPorVez();
+  // One action at a time across all of the panel's buttons: while "Salvar" waits for the server,
+  // "Fechar" or "Cancelar" must not close or change the panel under it.
+  const umaPorVez = useOneAtATime();
 
   const escolherData = async () => {
     const data = await showMaterialDatePicker({
@@ -67,7 +70,7 @@ export function CompDetalhesPagamentoBaixarWidget({
       valorParcela={valorParcela}
       dataPago={app.vsDataPago}
       corValores={COR_EDITAVEL}
-      onTocarData={umaPorVez(escolherData)}
+      onTocarData={() => umaPorVez.run(escolherData)}
       campoValor={
         <BrasilTextField
           textColor={COR_EDITAVEL}
@@ -80,8 +83,8 @@ export function CompDetalhesPagamentoBaixarWidget({
       }
       botoes={
         <>
-          <BotaoPainel texto="Fechar" icone={<CloseIcon />} onPressed={umaPorVez(fechar)} />
-          <BotaoPainel texto="Salvar" icone={<SaveIcon />} onPressed={umaPorVez(salvar)} />
+          <BotaoPainel texto="Fechar" icone={<CloseIcon />} onPressed={() => umaPorVez.run(fechar)} />
+          <BotaoPainel texto="Salvar" icone={<SaveIcon />} onPressed={() => umaPorVez.run(salvar)} />
         </>
       }
     />

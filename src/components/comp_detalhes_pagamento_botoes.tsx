@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { showConfirmDialog } from '../ff/dialogs';
 import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget } from '../ff/ff_widgets';
@@ -45,21 +45,4 @@ export function avisarNaoAlterado(): void {
 /** The "SALVAR DADOS" question asked before a payment record is sent; a tap outside answers no. */
 export function perguntarSalvarDados(text: string, yesLabel: string, noLabel: string): Promise<boolean> {
   return showConfirmDialog({ title: 'SALVAR DADOS', text, yesLabel, noLabel, barrierDismissible: true });
-}
-
-/**
- * One action at a time across all of a panel's buttons: while "Salvar" waits for the server,
- * "Fechar" or "Cancelar" must not close or change the panel under it.
- */
-export function useUmaAcaoPorVez(): (acao: () => Promise<void> | void) => () => Promise<void> {
-  const ocupado = useRef(false);
-  return (acao) => async () => {
-    if (ocupado.current) return;
-    ocupado.current = true;
-    try {
-      await acao();
-    } finally {
-      ocupado.current = false;
-    }
-  };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
-import { json, raw, startRecordingServer, type RecordingServer } from '../backend/api_requests/recording_server';
+import { json, raw, startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { ListaDadosBaixarParcelaStruct } from '../backend/schema/structs/lista_dados_baixar_parcela_struct';
 import {
   type EstadoEnvio,

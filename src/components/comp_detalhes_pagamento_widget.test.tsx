@@ -1,5 +1,3 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,32 +12,26 @@ import {
   prepararVisualizacao,
 } from '../pg_detalhes_imovel_parcelas/preparo_pagamento';
 import { CompDetalhesPagamentoBaixarWidget } from './comp_detalhes_pagamento_baixar_widget';
+import { parcelaAberta, parcelaPaga } from '../testing/parcelas';
+import { json, startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { CompDetalhesPagamentoWidget } from './comp_detalhes_pagamento_widget';
 
 // The settle/cancel bodies the panels send, as the server receives them.
-const recebidos: unknown[] = [];
+let server: RecordingServer;
+const recebidos = () => server.requests.map((pedido) => JSON.parse(pedido.body.toString('utf8')) as unknown);
 let atrasoMs = 0;
-const server = createServer((req, res) => {
-  let body = '';
-  req.on('data', (chunk) => (body += chunk));
-  req.on('end', () => {
-    recebidos.push(JSON.parse(body));
-    setTimeout(() => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"Msg":"ok"}');
-    }, atrasoMs);
-  });
-});
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ZorvaloGroup.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zorvalo_A08`;
+  server = await startRecordingServer();
+  ZorvaloGroup.baseUrl = `${server.origin}/zorvalo_A08`;
+  const ok = json(200, { Msg: 'ok' });
+  server.respond((pedido, res) => void setTimeout(() => ok(pedido, res), atrasoMs));
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 const app = new FFAppState();
 beforeEach(() => {
-  recebidos.length = 0;
+  server.requests.length = 0;
   atrasoMs = 0;
 });
 // The dialog host outlives a test: let every confirmation finish leaving before the next test.
@@ -47,16 +39,8 @@ afterEach(async () => {
   await waitFor(() => expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(0));
 });
 
-const paga = lerParcela({
-  id_parcela: 58,
-  sequencia: '2',
-  vencimento: '2024-02-10',
-  valor_parcela: 1500,
-  sit_logica: false,
-  data_pago: '2024-02-08',
-  valor_pago: 1500,
-}) as ParcelaParaVer;
-const aberta = lerParcela({ id_parcela: 57, sequencia: '1', vencimento: '2024-01-10', valor_parcela: 1500, sit_logica: true }) as ParcelaParaBaixar;
+const paga = lerParcela(parcelaPaga()) as ParcelaParaVer;
+const aberta = lerParcela(parcelaAberta()) as ParcelaParaBaixar;
 
 function abrir(painel: 'baixar' | 'pagamento') {
   const fechar = vi.fn();
@@ -107,7 +91,7 @@ describe('payment panel of a settled instalment', () => {
     await user.click(botao('Salvar'));
     await responder(user, 'SIM, alterar dados.');
     await waitFor(() => expect(fechar).toHaveBeenCalledTimes(1));
-    expect(recebidos).toEqual([{ ListaParcelas: [{ id_parcela: '58', data_pago: '08/02/2024', valor_pago: 1500, tipo: '1' }] }]);
+    expect(recebidos()).toEqual([{ ListaParcelas: [{ id_parcela: '58', data_pago: '08/02/2024', valor_pago: 1500, tipo: '1' }] }]);
   });
 
   it('a typed correction is sent with the prepared id and type', async () => {
@@ -118,7 +102,7 @@ describe('payment panel of a settled instalment', () => {
     await user.click(botao('Salvar'));
     await responder(user, 'SIM, alterar dados.');
     await waitFor(() => expect(fechar).toHaveBeenCalledTimes(1));
-    expect(recebidos).toEqual([{ ListaParcelas: [{ id_parcela: '58', data_pago: '08/02/2024', valor_pago: 1234.56, tipo: '1' }] }]);
+    expect(recebidos()).toEqual([{ ListaParcelas: [{ id_parcela: '58', data_pago: '08/02/2024', valor_pago: 1234.56, tipo: '1' }] }]);
   });
 });
 
@@ -145,7 +129,7 @@ describe.each([
     await user.click(botao('Salvar'));
     await responder(user, sim);
     await waitFor(() => expect(fechar).toHaveBeenCalledTimes(1));
-    expect(recebidos).toEqual([{ ListaParcelas: [{ id_parcela: id, data_pago: data, valor_pago: 0.01, tipo: '1' }] }]);
+    expect(recebidos()).toEqual([{ ListaParcelas: [{ id_parcela: id, data_pago: data, valor_pago: 0.01, tipo: '1' }] }]);
   });
 });
 
@@ -162,7 +146,7 @@ describe('settle panel', () => {
     else await user.keyboard('{Escape}');
     await waitFor(() => expect(fechar).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Os dados não foram alterados.')).toBeInTheDocument();
-    expect(recebidos).toEqual([]);
+    expect(recebidos()).toEqual([]);
   });
 
   it('while "Salvar" waits for the server, neither "Salvar" nor "Fechar" does anything', async () => {
@@ -170,14 +154,14 @@ describe('settle panel', () => {
     const { user, fechar } = abrir('baixar');
     await user.click(botao('Salvar'));
     await responder(user, 'SIM, salvar dados.');
-    await waitFor(() => expect(recebidos).toHaveLength(1));
+    await waitFor(() => expect(recebidos()).toHaveLength(1));
     await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
     await user.click(botao('Fechar'));
     await user.click(botao('Salvar'));
     expect(fechar).not.toHaveBeenCalled();
     await waitFor(() => expect(fechar).toHaveBeenCalledTimes(1), { timeout: 2000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(recebidos).toHaveLength(1);
+    expect(recebidos()).toHaveLength(1);
     expect(fechar).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,8 @@ import { useFFAppState } from '../app_state';
 import { BrasilTextField } from '../custom_code/brasil_text_field';
 import { FIRST_PICKER_DATE, LAST_PICKER_DATE, showMaterialDatePicker } from '../ff/date_picker';
 import { useModel, useSafeSetState } from '../ff/ff_model';
-import { BotaoPainel, avisarNaoAlterado, perguntarSalvarDados, useUmaAcaoPorVez } from './comp_detalhes_pagamento_botoes';
+import { useOneAtATime } from '../ff/one_at_a_time';
+import { BotaoPainel, avisarNaoAlterado, perguntarSalvarDados } from './comp_detalhes_pagamento_botoes';
 import { enviarPagamento, fluxoSalvar } from './comp_detalhes_pagamento_envio';
 import { COR_EDITAVEL, COR_SOMENTE_LEITURA, PainelPagamentoLayout } from './comp_detalhes_pagamento_layout';
 import { CompDetalhesPagamentoModel } from './comp_detalhes_pagamento_model';
@@ -26,7 +27,9 @@ export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcel
   const app = useFFAppState();
   const model = useModel(() => new CompDetalhesPagamentoModel());
   const safeSetState = useSafeSetState();
-  const umaPorVez = useUmaAcaoPorVez();
+  // One action at a time across all of the panel's buttons: while "Salvar" waits for the server,
+  // "Fechar" or "Cancelar" must not close or change the panel under it.
+  const umaPorVez = useOneAtATime();
   const editando = model.modoEdicao;
 
   const escolherData = async () => {
@@ -64,7 +67,7 @@ export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcel
       valorParcela={valorParcela}
       dataPago={app.vsDataPago}
       corValores={cor}
-      onTocarData={editando ? umaPorVez(escolherData) : undefined}
+      onTocarData={editando ? () => umaPorVez.run(escolherData) : undefined}
       campoValor={
         <BrasilTextField
           textColor={cor}
@@ -81,14 +84,14 @@ export function CompDetalhesPagamentoWidget({ sequencia, vencimento, valorParcel
             <BotaoPainel
               texto="Cancelar"
               icone={<CancelOutlined />}
-              onPressed={umaPorVez(() => safeSetState(() => model.cancelarEdicao(app)))}
+              onPressed={() => umaPorVez.run(() => safeSetState(() => model.cancelarEdicao(app)))}
             />
-            <BotaoPainel texto="Salvar" icone={<SaveAsIcon />} onPressed={umaPorVez(salvar)} />
+            <BotaoPainel texto="Salvar" icone={<SaveAsIcon />} onPressed={() => umaPorVez.run(salvar)} />
           </>
         ) : (
           <>
-            <BotaoPainel texto="Editar" icone={<EditIcon />} onPressed={umaPorVez(() => safeSetState(() => model.editar(app)))} />
-            <BotaoPainel texto="Fechar" icone={<CloseIcon />} onPressed={umaPorVez(fechar)} />
+            <BotaoPainel texto="Editar" icone={<EditIcon />} onPressed={() => umaPorVez.run(() => safeSetState(() => model.editar(app)))} />
+            <BotaoPainel texto="Fechar" icone={<CloseIcon />} onPressed={() => umaPorVez.run(fechar)} />
           </>
         )
       }

@@ -1,5 +1,5 @@
 // Dialogs that screens await: yes/no questions and panels shown over the screen.
-import { Fragment, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useId, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { pageStack } from './nav/nav';
+import { createStore, useStore } from './store';
 
 interface MountedDialog {
   id: number;
@@ -14,22 +15,7 @@ interface MountedDialog {
 }
 
 let nextDialogId = 1;
-let mounted: readonly MountedDialog[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: readonly MountedDialog[]): void {
-  mounted = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function getMounted(): readonly MountedDialog[] {
-  return mounted;
-}
+const mounted = createStore<readonly MountedDialog[]>([]);
 
 /** What a mounted dialog gets: settle its promise, and leave the host once its exit animation is over. */
 export interface DialogHandle<T> {
@@ -48,14 +34,14 @@ export function mountDialog<T>(build: (handle: DialogHandle<T>) => ReactElement)
         settled = true;
         resolve(value);
       },
-      unmount: () => publish(mounted.filter((d) => d.id !== id)),
+      unmount: () => mounted.set(mounted.getSnapshot().filter((d) => d.id !== id)),
     };
-    publish([...mounted, { id, element: build(handle) }]);
+    mounted.set([...mounted.getSnapshot(), { id, element: build(handle) }]);
   });
 }
 
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, getMounted, getMounted);
+  const dialogs = useStore(mounted);
   return (
     <>
       {dialogs.map((d) => (

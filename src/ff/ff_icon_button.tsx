@@ -2,7 +2,7 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { FFIcon, withoutColor, type IconSpec } from './ff_icons';
-import { useOneAtATime, type ButtonAction } from './ff_widgets';
+import { useButtonPress, type ButtonAction } from './ff_widgets';
 
 export interface FFIconButtonProps {
   icon: IconSpec;
@@ -29,7 +29,8 @@ export function FFIconButton({
   borderRadius = 20,
   buttonSize = 50,
 }: FFIconButtonProps) {
-  const [, run] = useOneAtATime(onPressed);
+  // Never a busy circle, so the guard's state is not watched: no redraw per tap.
+  const [, run] = useButtonPress(onPressed);
   const button = (
     <IconButton
       aria-label={label}

@@ -1,10 +1,12 @@
 // The app's text button, with its busy state and its three layouts.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { FFTheme, type TextStyle } from './ff_theme';
+import { useOneAtATime, type OneAtATime } from './one_at_a_time';
+import { useStore } from './store';
 
 /** A CSS length or shorthand: a number is pixels, a text is passed through ("0 24px"). */
 export type Spacing = number | string;
@@ -30,34 +32,18 @@ export interface FFButtonOptions {
 export type ButtonAction = () => Promise<unknown> | unknown;
 
 /**
- * Runs an action at most once at a time: a tap while it runs does nothing.
- * The busy flag drops when the action ends, also when it fails.
+ * A button's tap: its action through the button's guard, so a tap while it runs does nothing.
+ * The guard is free again when the action ends, also when it fails.
  */
-export function useOneAtATime(action: ButtonAction | null | undefined): [busy: boolean, run: () => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  // A ref, not the state: two taps in one frame must already see each other.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const run = useCallback(async () => {
-    if (running.current || !action) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch {
-      // The action has ended; its failure is its own to report, the button only becomes usable again.
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [action]);
-  return [busy, run];
+export function useButtonPress(action: ButtonAction | null | undefined): [guard: OneAtATime, press: () => void] {
+  const guard = useOneAtATime();
+  const press = useCallback(() => {
+    if (!action) return;
+    // The action's failure is its own to report; the button only becomes usable again.
+    // Called bare: an action never takes the guard's release for an argument of its own.
+    guard.run(() => action()).catch(() => undefined);
+  }, [guard, action]);
+  return [guard, press];
 }
 
 const MIN_LABEL_SIZE = 12;
@@ -122,7 +108,8 @@ export interface FFButtonWidgetProps {
 }
 
 export function FFButtonWidget({ text, icon, onPressed, options, showBusyIndicator = true, submitsForm = false }: FFButtonWidgetProps) {
-  const [busy, run] = useOneAtATime(onPressed);
+  const [guard, run] = useButtonPress(onPressed);
+  const busy = useStore(guard.busy);
   const theme = FFTheme.of();
   const textStyle = options.textStyle ?? { ...theme.titleSmall, color: theme.primaryBtnText };
   const label = textStyle.fontSize === 0 ? undefined : text;

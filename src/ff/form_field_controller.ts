@@ -1,44 +1,42 @@
 // A value holder with change notification, the state behind a selector.
+import { createStore, type Listener } from './store';
 
-export type FormFieldListener = () => void;
+export type FormFieldListener = Listener;
 
 export class FormFieldController<T> {
-  private currentValue: T | null;
-  private readonly listeners = new Set<FormFieldListener>();
+  private readonly store;
 
   constructor(initialValue: T | null = null) {
-    this.currentValue = initialValue;
+    this.store = createStore<T | null>(initialValue);
   }
 
   get value(): T | null {
-    return this.currentValue;
+    return this.store.getSnapshot();
   }
 
   /** Every assignment notifies, even of the same value, so a re-choice still reaches onChanged. */
   set value(next: T | null) {
-    this.currentValue = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 
   addListener(listener: FormFieldListener): void {
-    this.listeners.add(listener);
+    this.store.subscribe(listener);
   }
 
   removeListener(listener: FormFieldListener): void {
-    this.listeners.delete(listener);
+    this.store.unsubscribe(listener);
   }
 
   /** Registers a listener and returns its removal, the shape React effects want. */
   subscribe(listener: FormFieldListener): () => void {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
+    return this.store.subscribe(listener);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.store.hasListeners();
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.store.clear();
   }
 }

@@ -3,13 +3,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useWhenOnline } from './connection';
 import { FFTheme } from './ff_theme';
+import { createStore, useStore } from './store';
 
 export type RequestState<T> =
   | { readonly status: 'empty' }
@@ -28,39 +28,36 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * the holder empty, so redraws never repeat it; a refresh empties it.
  */
 export class ApiRequestCompleter<T> {
-  private state: RequestState<T> = EMPTY;
+  private readonly store = createStore<RequestState<T>>(EMPTY);
   /** The request whose answer the holder takes. */
   private latest: Promise<T> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   get isEmpty(): boolean {
-    return this.state.status === 'empty';
+    return this.store.getSnapshot().status === 'empty';
   }
 
-  getSnapshot = (): RequestState<T> => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly getSnapshot = this.store.getSnapshot;
+  readonly subscribe = this.store.subscribe;
 
   /** The pending result, starting `request` first when the holder is empty. */
   ensure(request: () => Promise<T>): Promise<T> {
-    if (this.state.status !== 'empty') return this.state.promise;
+    const state = this.store.getSnapshot();
+    if (state.status !== 'empty') return state.promise;
     const promise = this.start(request);
-    this.set({ status: 'pending', promise });
+    this.store.set({ status: 'pending', promise });
     return promise;
   }
 
   /** Resolves once the request now in the holder has settled; at once when there is none. */
   async settled(): Promise<void> {
-    if (this.state.status === 'pending') await this.state.promise.catch(() => undefined);
+    const state = this.store.getSnapshot();
+    if (state.status === 'pending') await state.promise.catch(() => undefined);
   }
 
   /** Empties the holder; the list area's next redraw starts a new request. */
   reset(): void {
     this.latest = null;
-    this.set(EMPTY);
+    this.store.set(EMPTY);
   }
 
   /** Polls every 50 ms until the holder has been filled again; at least one wait. */
@@ -81,7 +78,7 @@ export class ApiRequestCompleter<T> {
    * position until the new answer takes their place. Without an answer yet, a plain new request.
    */
   reload(request: () => Promise<T>): Promise<T> {
-    if (this.state.status !== 'done') {
+    if (this.store.getSnapshot().status !== 'done') {
       this.reset();
       return this.ensure(request);
     }
@@ -98,21 +95,16 @@ export class ApiRequestCompleter<T> {
     this.latest = promise;
     const settle = (value: T | undefined) => {
       // A refresh or a reload may have replaced this request meanwhile: its result is then ignored.
-      if (this.latest === promise) this.set({ status: 'done', promise, value });
+      if (this.latest === promise) this.store.set({ status: 'done', promise, value });
     };
     promise.then(settle, () => settle(undefined));
     return promise;
-  }
-
-  private set(state: RequestState<T>): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
 /** Watches `holder`, starting `request` whenever it is found empty after a redraw. */
 export function useApiRequest<T>(holder: ApiRequestCompleter<T>, request: () => Promise<T>): RequestState<T> {
-  const state = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const state = useStore(holder);
   const latest = useRef(request);
   useLayoutEffect(() => {
     latest.current = request;

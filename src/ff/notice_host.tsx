@@ -1,9 +1,10 @@
 // The layer that draws the bottom notice.
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import Slide from '@mui/material/Slide';
 import { fontStack } from './ff_theme';
 import { NOTICE_EXIT_MS, notices, type NoticeSlot } from './notice_queue';
 import { useNoticeLift } from './notice_lift';
+import { useStore } from './store';
 
 const noticeStyle: CSSProperties = {
   position: 'fixed',
@@ -21,7 +22,7 @@ const noticeStyle: CSSProperties = {
 };
 
 export function NoticeHost({ slot = notices }: { slot?: NoticeSlot }) {
-  const { current, visible } = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
+  const { current, visible } = useStore(slot);
   const lift = useNoticeLift();
   return (
     <div role="status" aria-live="polite">

@@ -1,30 +1,24 @@
 // Where a screen keeps buttons along the bottom edge, notices sit above them instead of on them.
-import { useLayoutEffect, useSyncExternalStore, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
 import { usePageIsTop } from './nav/nav';
+import { createStore, useStore } from './store';
 
 class NoticeLift {
-  private px = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore(0);
 
   set(px: number): void {
-    if (px === this.px) return;
-    this.px = px;
-    for (const listener of [...this.listeners]) listener();
+    if (px !== this.store.getSnapshot()) this.store.set(px);
   }
 
-  getSnapshot = (): number => this.px;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly getSnapshot = this.store.getSnapshot;
+  readonly subscribe = this.store.subscribe;
 }
 
 /** How far above the bottom edge notices sit, in pixels. */
 export const noticeLift = new NoticeLift();
 
 export function useNoticeLift(): number {
-  return useSyncExternalStore(noticeLift.subscribe, noticeLift.getSnapshot, noticeLift.getSnapshot);
+  return useStore(noticeLift);
 }
 
 /**

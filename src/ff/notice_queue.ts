@@ -2,6 +2,7 @@
 // that a screen can ask for a notice without the drawing code.
 import type { CSSProperties } from 'react';
 import { FFTheme } from './ff_theme';
+import { createStore } from './store';
 
 export interface NoticeOptions {
   text: string;
@@ -34,8 +35,7 @@ export interface NoticeSnapshot {
 export class NoticeSlot {
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private snapshot: NoticeSnapshot = { current: null, visible: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<NoticeSnapshot>({ current: null, visible: false });
 
   show(options: NoticeOptions): void {
     const theme = FFTheme.of();
@@ -47,35 +47,26 @@ export class NoticeSlot {
       fontWeight: options.fontWeight ?? 600,
       durationMs: options.durationMs ?? FAILURE_NOTICE_MS,
     };
-    this.publish({ current: notice, visible: true });
+    this.store.set({ current: notice, visible: true });
     this.schedule(() => this.hide(), notice.durationMs);
   }
 
   /** Sends the notice on screen away. */
   clear(): void {
-    if (this.snapshot.visible) this.hide();
+    if (this.store.getSnapshot().visible) this.hide();
   }
 
-  getSnapshot = (): NoticeSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly getSnapshot = this.store.getSnapshot;
+  readonly subscribe = this.store.subscribe;
 
   private hide(): void {
-    this.publish({ ...this.snapshot, visible: false });
-    this.schedule(() => this.publish({ current: null, visible: false }), NOTICE_EXIT_MS);
+    this.store.set({ ...this.store.getSnapshot(), visible: false });
+    this.schedule(() => this.store.set({ current: null, visible: false }), NOTICE_EXIT_MS);
   }
 
   private schedule(step: () => void, ms: number): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(step, ms);
-  }
-
-  private publish(next: NoticeSnapshot): void {
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
-import { json, startRecordingServer, type RecordingServer } from '../backend/api_requests/recording_server';
+import { json, startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { showNotice } from '../ff/notices';
 import { PgDetalhesImovelVideosModel } from '../pg_detalhes_imovel_videos/pg_detalhes_imovel_videos_model';
 import type { MidiaLoteModel, Redraw } from './midia_lote_model';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lerParcela } from '../backend/api_requests/respostas/parcelas';
+import { parcelaAberta, parcelaPaga } from '../testing/parcelas';
 import {
   fluxoBaixar,
   fluxoCancelarBaixa,
@@ -10,16 +11,8 @@ import {
   TEXTO_PARCELA_INDISPONIVEL,
 } from './fluxos_parcela';
 
-const aberta = lerParcela({ id_parcela: 57, sequencia: '1', vencimento: '2024-01-10', valor_parcela: 1500, sit_logica: true });
-const paga = lerParcela({
-  id_parcela: 58,
-  sequencia: '2',
-  vencimento: '2024-02-10',
-  valor_parcela: 1500,
-  sit_logica: false,
-  data_pago: '2024-02-08',
-  valor_pago: 1500,
-});
+const aberta = lerParcela(parcelaAberta());
+const paga = lerParcela(parcelaPaga());
 
 interface Opcoes {
   confirma?: boolean;

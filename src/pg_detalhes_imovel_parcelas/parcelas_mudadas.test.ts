@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { parcelaAberta } from '../testing/parcelas';
 import { parcelasMudadas } from './parcelas_mudadas';
 
-const aberta = { id_parcela: 1, sequencia: '1', vencimento: '2024-01-10', valor_parcela: 1500, sit_logica: true };
+const aberta = parcelaAberta({ id_parcela: 1 });
 const paga = { ...aberta, sit_logica: false, data_pago: '2024-01-09', valor_pago: 1500 };
-const outra = { id_parcela: 2, sequencia: '2', vencimento: '2024-02-10', valor_parcela: 250, sit_logica: true };
+const outra = parcelaAberta({ id_parcela: 2, sequencia: '2', vencimento: '2024-02-10', valor_parcela: 250 });
 
 describe('parcelasMudadas', () => {
   it.each([

@@ -1,67 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parcelaAberta } from '../testing/parcelas';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { MARCA_MS } from './parcelas_mudadas';
 import { PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
-
-describe('PgDetalhesImovelParcelasModel.umFluxoPorVez', () => {
-  it('ignores a flow started while another runs, and accepts the next one after it ends', async () => {
-    const model = new PgDetalhesImovelParcelasModel();
-    const rodados: string[] = [];
-    let terminar = () => {};
-    const primeiro = model.umFluxoPorVez(
-      () =>
-        new Promise<void>((resolve) => {
-          rodados.push('primeiro');
-          terminar = resolve;
-        }),
-    );
-    await model.umFluxoPorVez(async () => void rodados.push('segundo'));
-    terminar();
-    await primeiro;
-    await model.umFluxoPorVez(async () => void rodados.push('terceiro'));
-    expect(rodados).toEqual(['primeiro', 'terceiro']);
-  });
-
-  it('accepts the next flow once the running one has reached its reload', async () => {
-    const model = new PgDetalhesImovelParcelasModel();
-    let terminar = () => {};
-    const primeiro = model.umFluxoPorVez(
-      (liberar) =>
-        new Promise<void>((resolve) => {
-          liberar();
-          terminar = resolve;
-        }),
-    );
-    let segundo = false;
-    await model.umFluxoPorVez(async () => void (segundo = true));
-    expect(segundo).toBe(true);
-    // The first one ending later does not free a third flow early.
-    let terceiro = false;
-    let fimDoQuarto = () => {};
-    const quarto = model.umFluxoPorVez(() => new Promise<void>((resolve) => (fimDoQuarto = resolve)));
-    terminar();
-    await primeiro;
-    await model.umFluxoPorVez(async () => void (terceiro = true));
-    expect(terceiro).toBe(false);
-    fimDoQuarto();
-    await quarto;
-  });
-
-  it('accepts a new flow after one that failed', async () => {
-    const model = new PgDetalhesImovelParcelasModel();
-    await expect(model.umFluxoPorVez(async () => Promise.reject(new Error('x')))).rejects.toThrow('x');
-    let rodou = false;
-    await model.umFluxoPorVez(async () => void (rodou = true));
-    expect(rodou).toBe(true);
-  });
-});
 
 describe('PgDetalhesImovelParcelasModel.recarregar', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const aberta = { id_parcela: 1, sequencia: '1', vencimento: '2024-01-10', valor_parcela: 1500, sit_logica: true };
-  const outra = { id_parcela: 2, sequencia: '2', vencimento: '2024-02-10', valor_parcela: 250, sit_logica: true };
+  const aberta = parcelaAberta({ id_parcela: 1 });
+  const outra = parcelaAberta({ id_parcela: 2, sequencia: '2', vencimento: '2024-02-10', valor_parcela: 250 });
   const paga = { ...aberta, sit_logica: false, data_pago: '2024-01-09', valor_pago: 1500 };
   const resposta = (...Parcelas: unknown[]) => new ApiCallResponse({ Parcelas }, 200);
 

@@ -4,6 +4,7 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { answerFailure } from '../ff/failure_message';
 import { FFModel } from '../ff/ff_model';
 import { ApiRequestCompleter, type RequestState } from '../ff/list_request';
+import { OneAtATime } from '../ff/one_at_a_time';
 import { TEXTO_INDISPONIVEL } from './parcela_item';
 import { MARCA_MS, parcelasMudadas } from './parcelas_mudadas';
 
@@ -32,7 +33,12 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
   dataEscolhida: Date | null = null;
   /** The ids of the rows the last reload changed, while they are marked. */
   parcelasMarcadas: ReadonlySet<number> = NENHUMA;
-  private fluxoAtivo = false;
+  /**
+   * One instalment flow at a time until it releases the guard (when its reload starts) or ends:
+   * a second tap that slips in before a dialog covers the screen must not prepare or send
+   * another record, but a slow reload must not leave every icon dead until it is done.
+   */
+  readonly fluxos = new OneAtATime();
   private fimDaMarca: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {}
@@ -73,26 +79,5 @@ export class PgDetalhesImovelParcelasModel extends FFModel {
       this.parcelasMarcadas = NENHUMA;
       redesenhar();
     }, MARCA_MS);
-  }
-
-  /**
-   * Runs one instalment flow at a time until it calls `liberar` (when its reload starts) or
-   * ends: a second tap that slips in before a dialog covers the screen must not prepare or send
-   * another record, but a slow reload must not leave every icon dead until it is done.
-   */
-  async umFluxoPorVez(fluxo: (liberar: () => void) => Promise<void>): Promise<void> {
-    if (this.fluxoAtivo) return;
-    this.fluxoAtivo = true;
-    let liberado = false;
-    const liberar = () => {
-      if (liberado) return;
-      liberado = true;
-      this.fluxoAtivo = false;
-    };
-    try {
-      await fluxo(liberar);
-    } finally {
-      liberar();
-    }
   }
 }

@@ -1,5 +1,3 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +6,7 @@ import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { KitHost } from '../shell/kit_host';
 import { clearNotices } from '../ff/notices';
 import type { RouteProps } from '../ff/nav/nav';
+import { json, startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { PgDetalhesImovelParcelasWidget } from './pg_detalhes_imovel_parcelas_widget';
 
 // Answers every instalment request with `resposta`; counts the requests by endpoint.
@@ -15,30 +14,24 @@ let resposta: unknown = {};
 let estado = 200;
 // While set, every answer waits for it.
 let retidas: Promise<void> | null = null;
-const pedidos: string[] = [];
-const server = createServer((req, res) => {
-  req.resume();
-  req.on('end', () => {
-    pedidos.push(new URL(req.url ?? '/', 'http://x').pathname);
-    const [corpo, codigo] = [resposta, estado];
-    void (retidas ?? Promise.resolve()).then(() => {
-      res.writeHead(codigo, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(corpo));
-    });
-  });
-});
+let server: RecordingServer;
+const pedidos = () => server.requests.map((pedido) => new URL(pedido.url, 'http://x').pathname);
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ZorvaloGroup.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zorvalo_A08`;
+  server = await startRecordingServer();
+  ZorvaloGroup.baseUrl = `${server.origin}/zorvalo_A08`;
+  server.respond((pedido, res) => {
+    const responder = json(estado, resposta);
+    void (retidas ?? Promise.resolve()).then(() => responder(pedido, res));
+  });
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 const app = new FFAppState();
 beforeEach(() => {
   // An earlier test's notice would still be on screen.
   clearNotices();
-  pedidos.length = 0;
+  server.requests.length = 0;
   estado = 200;
   retidas = null;
   app.vsTotalPagar = '\u00a0111,00';
@@ -112,7 +105,7 @@ describe('instalment rows', () => {
     abrir();
     await waitFor(() => expect(screen.getByTestId('total-pagar')).toHaveTextContent('1.500,00'));
     expect(screen.getByTestId('total-pago')).toHaveTextContent('250,00');
-    expect(pedidos).toEqual(['/zorvalo_A08/wsparcelasimoveis.rule', '/zorvalo_A08/wsparcelasimoveis.rule']);
+    expect(pedidos()).toEqual(['/zorvalo_A08/wsparcelasimoveis.rule', '/zorvalo_A08/wsparcelasimoveis.rule']);
   });
 
   it('the eye of a payment without its date opens nothing and says why', async () => {
@@ -143,7 +136,7 @@ describe('the rest of the screen', () => {
     resposta = corpo;
     abrir();
     expect(await screen.findByText('NÃO EXISTEM DADOS')).toBeInTheDocument();
-    await waitFor(() => expect(pedidos).toHaveLength(2));
+    await waitFor(() => expect(pedidos()).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('total-pagar').textContent).toBe(pagar));
     expect(screen.getByTestId('total-pago').textContent).toBe(pago);
   });
@@ -154,7 +147,7 @@ describe('the rest of the screen', () => {
     resposta = { Msg: 'Falha simulada.' };
     estado = 500;
     abrir();
-    await waitFor(() => expect(pedidos).toHaveLength(2));
+    await waitFor(() => expect(pedidos()).toHaveLength(2));
     // The application state still holds what another property left there.
     expect([screen.getByTestId('total-pagar').textContent, screen.getByTestId('total-pago').textContent]).toEqual(['', '']);
     soltar();
@@ -176,7 +169,7 @@ describe('the rest of the screen', () => {
     await waitFor(() => expect(linha('1')).not.toBeNull());
     await waitFor(() => expect(screen.getByTestId('total-pagar').textContent).toBe('\u00a010,00'));
     expect(screen.queryByTestId('totais-falha')).toBeNull();
-    expect(pedidos).toHaveLength(4);
+    expect(pedidos()).toHaveLength(4);
   });
 
   it.each([
@@ -187,6 +180,6 @@ describe('the rest of the screen', () => {
     abrir(props);
     expect(screen.getByText('INFORMAÇÕES SOBRE O  CUB', { normalizer: (t) => t })).toBeInTheDocument();
     expect(['cub-regiao', 'cub-tipo', 'cub-ultima'].map((id) => screen.getByTestId(id).textContent)).toEqual(textos);
-    await waitFor(() => expect(pedidos).toHaveLength(2));
+    await waitFor(() => expect(pedidos()).toHaveLength(2));
   });
 });

@@ -93,7 +93,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
   // Once a flow's reload starts, the next tap may start another flow.
   const [acoes] = useState<AcoesParcela>(() => {
     const rodar = (fluxo: (passos: PassosParcelas) => Promise<void>) =>
-      void model.umFluxoPorVez((liberar) => {
+      void model.fluxos.run((liberar) => {
         const passos = ultimosPassos.current;
         return fluxo({
           ...passos,

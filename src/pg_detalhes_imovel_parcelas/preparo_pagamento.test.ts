@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lerParcela } from '../backend/api_requests/respostas/parcelas';
+import { parcelaAberta, parcelaPaga } from '../testing/parcelas';
 import {
   type EstadoPagamento,
   podeBaixar,
@@ -29,22 +30,8 @@ function comRegistroAntigo(): EstadoPagamento {
   return estado;
 }
 
-const aberta = lerParcela({
-  id_parcela: 57,
-  sequencia: '1',
-  vencimento: '2024-01-10',
-  valor_parcela: 1500,
-  sit_logica: true,
-});
-const paga = lerParcela({
-  id_parcela: 58,
-  sequencia: '2',
-  vencimento: '2024-02-10',
-  valor_parcela: 1500,
-  sit_logica: false,
-  data_pago: '2024-02-08',
-  valor_pago: 1234.5,
-});
+const aberta = lerParcela(parcelaAberta());
+const paga = lerParcela(parcelaPaga({ valor_pago: 1234.5 }));
 
 describe('prepararBaixa', () => {
   it('starts from today and the instalment value, with exactly one settle record', () => {

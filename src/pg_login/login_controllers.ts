@@ -1,72 +1,57 @@
 // The mutable holders of the login screen's model. An input draws its own keystrokes from its
 // controller, so typing does not redraw the whole screen; the screen reads `text` when it redraws.
+import { createStore, type Listener, type Store } from '../ff/store';
 
-type Listener = () => void;
+/** What both controllers share: a store whose listeners are the inputs that draw from it. */
+class Notifier<T> {
+  protected readonly store: Store<T>;
 
-class Notifier {
-  private readonly listeners = new Set<Listener>();
-
-  // Arrow function so that it can be handed to useSyncExternalStore as it is.
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  constructor(initial: T) {
+    this.store = createStore(initial);
   }
 
+  readonly subscribe = (listener: Listener): (() => void) => this.store.subscribe(listener);
+
   dispose(): void {
-    this.listeners.clear();
+    this.store.clear();
   }
 }
 
-export class TextController extends Notifier {
-  private value: string;
-
+export class TextController extends Notifier<string> {
   constructor(text = '') {
-    super();
-    this.value = text;
+    super(text);
   }
 
   get text(): string {
-    return this.value;
+    return this.store.getSnapshot();
   }
 
   set text(text: string) {
-    if (text === this.value) return;
-    this.value = text;
-    this.notify();
+    if (text !== this.text) this.store.set(text);
   }
 
   clear(): void {
     this.text = '';
   }
 
-  readonly getSnapshot = (): string => this.value;
+  readonly getSnapshot = (): string => this.store.getSnapshot();
 }
 
-export class TabController extends Notifier {
-  private current: number;
-
+export class TabController extends Notifier<number> {
   constructor(
     readonly length: number,
     initialIndex = 0,
   ) {
-    super();
-    this.current = initialIndex;
+    super(initialIndex);
   }
 
   get index(): number {
-    return this.current;
+    return this.store.getSnapshot();
   }
 
   // Out-of-range targets (a swipe past the first or last page) are ignored.
   animateTo(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.length || index === this.current) return;
-    this.current = index;
-    this.notify();
+    if (!Number.isInteger(index) || index < 0 || index >= this.length || index === this.index) return;
+    this.store.set(index);
   }
 }

@@ -1,6 +1,6 @@
 // The inputs of the login screen. Each draws its own keystrokes from its controller, so the
 // screen redraws only when an action or a debounce asks it to.
-import { useId, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useId, type MouseEvent, type ReactNode } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
@@ -14,6 +14,7 @@ import MailIcon from '@mui/icons-material/EmailOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { FFTheme } from '../ff/ff_theme';
+import { useStore } from '../ff/store';
 import { debounce } from './keyed_debounce';
 import type { TextController } from './login_controllers';
 import { useEnterAction } from './login_page_body';
@@ -21,7 +22,7 @@ import { useEnterAction } from './login_page_body';
 export const EMAIL_DEBOUNCE_MS = 2000;
 
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return useStore(controller);
 }
 
 // A tap on an end icon must not take the focus (and the keyboard) away from the input.

@@ -1,10 +1,11 @@
 // The theme and the kit's layers, kept out of the first script so that the app is set up (and
 // its splash timer running) before any of the controls' code has run.
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { FFTheme, muiTheme } from '../ff/ff_theme';
+import { createStore, useStore } from '../ff/store';
 import { PageErrorBoundary } from './page_error_boundary';
 import { preloadable } from '../ff/nav/preloadable';
 
@@ -20,26 +21,17 @@ export function ThemedPage({ children, onBack }: { children: ReactNode; onBack: 
 }
 
 const kitHost = preloadable(() => import('./kit_host').then((m) => m.KitHost));
-let kitReady = false;
-const kitListeners = new Set<() => void>();
+const kitReady = createStore(false);
 
 /** Loads the notices' and dialogs' layer; until then the newest notice waits in its slot. */
 export async function preloadKitHost(): Promise<void> {
   await kitHost.preload();
-  kitReady = true;
-  for (const listener of [...kitListeners]) listener();
+  kitReady.set(true);
 }
-
-function subscribeKit(listener: () => void): () => void {
-  kitListeners.add(listener);
-  return () => kitListeners.delete(listener);
-}
-
-const isKitReady = () => kitReady;
 
 /** Drawn once beside the page stack: the page-wide styles, and where notices and dialogs appear. */
 export function AppChrome() {
-  const ready = useSyncExternalStore(subscribeKit, isKitReady, isKitReady);
+  const ready = useStore(kitReady);
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />

@@ -6,7 +6,11 @@ import { PageStack, useRefuseBack, usePageIsTop, type RouteProps } from '../ff/n
 import { PageStackView, preloadThemedPage } from './page_stack_view';
 import type { RouteTable } from './routes';
 
+/** How often each label's page body has been drawn. */
+const renders = new Map<string, number>();
+
 function Counter({ label }: { label: string }) {
+  renders.set(label, (renders.get(label) ?? 0) + 1);
   const state = useFFAppState();
   const [taps, setTaps] = useState(0);
   const isTop = usePageIsTop();
@@ -81,6 +85,20 @@ describe('page stack', () => {
     expect(screen.getAllByText(/^news:/)).toHaveLength(2);
     expect(location.pathname).toBe('/pgNoticias');
     expect(stack.getSnapshot().pages).toHaveLength(3);
+  });
+
+  it('draws a page only when a change reaches it: pushes leave covered pages alone, an update draws each page once', () => {
+    act(() => stack.push('pgInicial'));
+    act(() => stack.push('pgNoticias'));
+    const home = renders.get('home');
+    act(() => stack.push('pgDescricaoImovel'));
+    act(() => stack.push('pgNoticias'));
+    expect(renders.get('home')).toBe(home);
+
+    renders.clear();
+    const state = new FFAppState();
+    act(() => state.update(() => (state.vsNomeCliente = 'Ana')));
+    expect(Object.fromEntries(renders)).toEqual({ login: 1, home: 1, news: 2, plain: 1 });
   });
 
   it('builds screens with the route defaults, dropping absent query values', () => {

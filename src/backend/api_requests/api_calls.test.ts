@@ -15,7 +15,7 @@ import {
   ZorvaloGroup,
 } from './api_calls';
 import { onSessionEnded, sessionToken, setSessionToken } from './session';
-import { json, startRecordingServer, type RecordingServer } from './recording_server';
+import { json, startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 
 let server: RecordingServer;
 const originalBaseUrl = ZorvaloGroup.baseUrl;

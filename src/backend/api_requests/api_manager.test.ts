@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiManager, createBody, decodeBody, toStringMap } from './api_manager';
-import { json, raw, startRecordingServer, type RecordingServer } from './recording_server';
+import { json, raw, startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 
 let server: RecordingServer;
 beforeAll(async () => {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createStore, useStore } from '../store';
 import {
   buildQuery,
   routePath,
@@ -58,15 +59,15 @@ function isHistoryMark(value: unknown): value is HistoryMark {
   );
 }
 
-type Listener = () => void;
-
 /**
  * The page stack, kept in step with the History API: every push adds a history
  * entry, the browser's back pops one page. Memory only: a run always starts at "/".
  */
 export class PageStack {
-  private snapshot: StackSnapshot;
-  private readonly listeners = new Set<Listener>();
+  private readonly store = createStore<StackSnapshot>({
+    pages: [{ key: 'page-0', name: ROOT_ROUTE, index: 0, query: {}, extra: undefined, transition: transitionInfoOf(undefined) }],
+    leaving: [],
+  });
   private readonly refusing = new Set<string>();
   /** Open dialogs, the latest last: a back closes the latest instead of popping a page. */
   private readonly interceptors: (() => void)[] = [];
@@ -76,12 +77,7 @@ export class PageStack {
   /** The page a back has been asked for and the browser has not reported yet. */
   private backPendingFor: string | null = null;
 
-  constructor(private readonly base: string = '/') {
-    this.snapshot = {
-      pages: [{ key: 'page-0', name: ROOT_ROUTE, index: 0, query: {}, extra: undefined, transition: transitionInfoOf(undefined) }],
-      leaving: [],
-    };
-  }
+  constructor(private readonly base: string = '/') {}
 
   /** Takes over the address bar: "/" whatever the address was, and listens for back. */
   attach(): () => void {
@@ -99,15 +95,12 @@ export class PageStack {
   }
 
   get top(): PageEntry {
-    return this.snapshot.pages[this.snapshot.pages.length - 1];
+    const { pages } = this.getSnapshot();
+    return pages[pages.length - 1];
   }
 
-  getSnapshot = (): StackSnapshot => this.snapshot;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly getSnapshot = this.store.getSnapshot;
+  readonly subscribe = this.store.subscribe;
 
   push<N extends RouteName>(name: N, options: PushOptions<N> = {}): void {
     const query = buildQuery(options.queryParameters as Record<string, string | null | undefined> | undefined);
@@ -138,13 +131,13 @@ export class PageStack {
     this.backPendingFor = null;
     // The dialogs over the pages that go, go with them, answered as dismissed.
     for (const dismiss of this.interceptors.splice(0).reverse()) dismiss();
-    this.set({ pages: [entry], leaving: [] });
+    this.store.set({ pages: [entry], leaving: [] });
     if (this.attached) history.replaceState(this.mark(entry.index), '', this.url(entry));
   }
 
   /** The bottom page: the one a back never leaves. */
   get root(): PageEntry {
-    return this.snapshot.pages[0];
+    return this.getSnapshot().pages[0];
   }
 
   private add(page: Pick<PageEntry, 'name' | 'query' | 'extra' | 'content'>): void {
@@ -154,7 +147,8 @@ export class PageStack {
       index: this.top.index + 1,
       transition: transitionInfoOf(page.extra),
     };
-    this.set({ pages: [...this.snapshot.pages, entry], leaving: this.snapshot.leaving });
+    const { pages, leaving } = this.getSnapshot();
+    this.store.set({ pages: [...pages, entry], leaving });
     if (this.attached) history.pushState(this.mark(entry.index), '', this.url(entry));
   }
 
@@ -164,7 +158,7 @@ export class PageStack {
    * close button) is ignored rather than taking the page under it too.
    */
   pop(): void {
-    if (this.snapshot.pages.length <= 1) return;
+    if (this.getSnapshot().pages.length <= 1) return;
     if (!this.attached) {
       this.popTo(this.top.index - 1);
       return;
@@ -194,8 +188,9 @@ export class PageStack {
 
   /** Called by a leaving page when its exit has played. */
   finishLeaving(key: string): void {
-    if (!this.snapshot.leaving.some((page) => page.key === key)) return;
-    this.set({ pages: this.snapshot.pages, leaving: this.snapshot.leaving.filter((page) => page.key !== key) });
+    const { pages, leaving } = this.getSnapshot();
+    if (!leaving.some((page) => page.key === key)) return;
+    this.store.set({ pages, leaving: leaving.filter((page) => page.key !== key) });
   }
 
   private onPopState(state: unknown): void {
@@ -230,16 +225,11 @@ export class PageStack {
   }
 
   private popTo(index: number): void {
-    const pages = this.snapshot.pages;
+    const pages = this.getSnapshot().pages;
     const kept = pages.filter((page) => page.index <= index);
     if (kept.length === pages.length || kept.length === 0) return;
     // Only the page that was on top plays its exit; pages under it just go.
-    this.set({ pages: kept, leaving: [...this.snapshot.leaving, pages[pages.length - 1]] });
-  }
-
-  private set(snapshot: StackSnapshot): void {
-    this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ pages: kept, leaving: [...this.getSnapshot().leaving, pages[pages.length - 1]] });
   }
 
   private mark(index: number): HistoryMark {
@@ -249,7 +239,7 @@ export class PageStack {
   private url(page: PageEntry): string {
     if (page.name === ROOT_ROUTE) return this.base;
     if (page.name === ANONYMOUS_ROUTE) {
-      const below = this.snapshot.pages.filter((other) => other.index < page.index && other.name !== ANONYMOUS_ROUTE).pop();
+      const below = this.getSnapshot().pages.filter((other) => other.index < page.index && other.name !== ANONYMOUS_ROUTE).pop();
       return below ? this.url(below) : this.base;
     }
     const query = new URLSearchParams(page.query as Record<string, string>).toString();
@@ -281,7 +271,7 @@ export function popPage(): void {
 }
 
 export function usePageStack(stack: PageStack = pageStack): StackSnapshot {
-  return useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  return useStore(stack);
 }
 
 export interface PageInfo {
