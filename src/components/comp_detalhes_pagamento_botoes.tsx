@@ -28,7 +28,7 @@ export function BotaoPainel({
           padding: '0 18px',
           iconPadding: 0,
           color: t.primary,
-          textStyle: override(t.titleSmall, { fontFamily: 'Poppins', color: '#FFFFFF', fontWeight: 600 }),
+          textStyle: override(t.onPrimaryLabel, { fontWeight: 600 }),
           elevation: 3,
           borderSide: { color: 'transparent', width: 1 },
           borderRadius: 8,

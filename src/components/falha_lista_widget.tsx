@@ -1,5 +1,5 @@
 // What a list area shows when its call failed: why, and a way to ask again.
-import { FFTheme, fontStack, override } from '../ff/ff_theme';
+import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget } from '../ff/ff_widgets';
 import type { ListFailure } from '../ff/list_request';
 
@@ -23,15 +23,7 @@ export function FalhaListaWidget({ text, retry }: ListFailure) {
       }}
     >
       <span
-        style={{
-          fontFamily: fontStack('Poppins'),
-          fontSize: 14,
-          fontWeight: 500,
-          color: theme.primaryText,
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
-          letterSpacing: 0,
-        }}
+        style={{ ...override(theme.titleSmall), textAlign: 'center', overflowWrap: 'anywhere' }}
       >
         {text}
       </span>
@@ -44,7 +36,7 @@ export function FalhaListaWidget({ text, retry }: ListFailure) {
           color: theme.primary,
           borderRadius: 20,
           elevation: 2,
-          textStyle: override(theme.titleSmall, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 14 }),
+          textStyle: theme.onPrimaryLabel,
         }}
       />
     </div>

@@ -7,7 +7,8 @@ import { ServerList } from '../components/server_list';
 import { useWhenOnline } from '../ff/connection';
 import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
-import { FFTheme, override } from '../ff/ff_theme';
+import { cardSurface } from '../ff/ff_shapes';
+import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
 import { lotOptions, lotSelectorLook } from './lot_media';
@@ -22,24 +23,17 @@ export function homeFromProperty(): void {
   pushNamed('pgInicial', { extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } });
 }
 
+const descriptionBox: CSSProperties = {
+  ...cardSurface,
+  margin: '12px 14px 0',
+  padding: '12px 16px',
+  ...FFTheme.of().propertyTitle,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+};
+
 export function DescriptionBox({ text }: { text: string }) {
-  const theme = FFTheme.of();
-  return (
-    <div
-      style={{
-        background: theme.secondaryBackground,
-        margin: '12px 14px 0',
-        padding: '12px 16px',
-        borderRadius: 12,
-        boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
-        ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.error, fontWeight: 700, fontSize: 16 }),
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div style={descriptionBox}>{text}</div>;
 }
 
 /** The lot selector: white until a failed lot call turns it yellow; locked as the screen's rule says. */
@@ -62,7 +56,7 @@ export function LotSelector({ model, redraw }: { model: LotMediaModel; redraw: R
         width={300}
         height={50}
         fillColor={look.failed ? theme.warning : theme.secondaryBackground}
-        textStyle={override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14 })}
+        textStyle={theme.bodyText}
         elevation={2}
         borderWidth={2}
         borderRadius={8}

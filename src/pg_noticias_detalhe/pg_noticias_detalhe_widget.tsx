@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { PageSurface, useModel } from '../ff/ff_model';
+import { cardSurface } from '../ff/ff_shapes';
 import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget } from '../ff/ff_widgets';
 import { FFWebView } from '../ff/ff_web_view';
@@ -14,9 +15,19 @@ type Props = RouteProps<'pgNoticiasDetalhe'>;
 
 const MESSAGE_CARD_HEIGHT = 180;
 
+const theme = FFTheme.of();
+const messageCard: CSSProperties = {
+  ...cardSurface,
+  height: MESSAGE_CARD_HEIGHT,
+  overflowY: 'auto',
+  padding: '8px 14px',
+  boxSizing: 'border-box',
+  ...theme.bodyText,
+};
+const browserButtonLabel = override(theme.onPrimaryLabel, { fontSize: 15 });
+
 export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
   useModel(() => new PgNoticiasDetalheModel());
-  const theme = FFTheme.of();
   const screen = useScreenSize();
   const parts = newsDetailParts(pUrlNoticia, pMensagem);
   // A covered detail lets its page go (its memory, its timers, its media) and loads it again
@@ -37,16 +48,7 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
           {parts.message !== undefined && (
             <section
               aria-label="Mensagem da notícia"
-              style={{
-                background: theme.secondaryBackground,
-                height: MESSAGE_CARD_HEIGHT,
-                overflowY: 'auto',
-                borderRadius: 12,
-                padding: '8px 14px',
-                boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
-                boxSizing: 'border-box',
-                ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14 }),
-              }}
+              style={messageCard}
             >
               <HtmlView html={parts.message} />
             </section>
@@ -63,7 +65,7 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
                 elevation: 3,
                 borderRadius: 10,
                 padding: '0 16px',
-                textStyle: override(theme.titleSmall, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
+                textStyle: browserButtonLabel,
               }}
             />
           )}
