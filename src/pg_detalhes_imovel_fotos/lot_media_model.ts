@@ -77,7 +77,7 @@ export abstract class LotMediaModel extends FFModel {
     if (!conf.succeeded) {
       showNotice({
         text: failureText(conf, this.endpointNotice.text),
-        color: '#FFFFFF',
+        color: FFTheme.of().primaryBtnText,
         background: FFTheme.of().error,
         durationMs: this.endpointNotice.durationMs,
       });

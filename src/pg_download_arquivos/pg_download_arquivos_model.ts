@@ -38,7 +38,7 @@ export class PgDownloadArquivosModel extends FFModel {
     if (!newest()) return;
     redraw(() => state.update(() => (state.vsEndpointServidor = endpointFrom(conf))));
     if (!conf.succeeded) {
-      showNotice({ text: failureText(conf, ENDPOINT_NOTICE), color: '#FFFFFF', background: FFTheme.of().error, durationMs: 5000 });
+      showNotice({ text: failureText(conf, ENDPOINT_NOTICE), color: FFTheme.of().primaryBtnText, background: FFTheme.of().error, durationMs: 5000 });
     }
   }
 
