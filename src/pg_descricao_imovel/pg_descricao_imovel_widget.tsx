@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { PageSurface, useModel, WrapWithModel } from '../ff/ff_model';
-import { cardSurface } from '../ff/ff_shapes';
+import { cardSurface, columnPage } from '../ff/ff_shapes';
 import { FFTheme } from '../ff/ff_theme';
 import { HtmlView } from '../ff/html_view';
 import { pushNamed, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
@@ -13,7 +13,6 @@ type Props = RouteProps<'pgDescricaoImovel'>;
 const slideFromLeft = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } as const;
 
 const theme = FFTheme.of();
-const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const titleCard: CSSProperties = {
   ...cardSurface,
   margin: '16px 14px 0',
@@ -42,7 +41,7 @@ export function PgDescricaoImovelWidget(props: Props) {
   const panelModel = model.naoExitemDadosModel;
 
   return (
-    <PageSurface style={pageStyle}>
+    <PageSurface style={columnPage}>
       <PropertyHeader
         title="Descrição do imóvel"
         onBack={() => pushNamed('pgDetalhesImovel', { queryParameters: { ...props } })}

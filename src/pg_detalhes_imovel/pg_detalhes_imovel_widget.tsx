@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useFFAppState } from '../app_state';
 import { FFIcon } from '../ff/ff_icons';
-import { Card } from '../ff/ff_shapes';
+import { Card, columnPage } from '../ff/ff_shapes';
 import { PageSurface, useModel } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
@@ -30,7 +30,6 @@ const buttonOptions: FFButtonOptions = {
   padding: '0 12px',
   borderRadius: 10,
 };
-const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const body: CSSProperties = { flex: 1, overflowY: 'auto', padding: '16px 14px 24px', display: 'flex', flexDirection: 'column', gap: 14 };
 const CARD_PADDING = '14px 16px';
 const titleStyle: CSSProperties = { ...theme.propertyTitle, textAlign: 'center', overflowWrap: 'anywhere' };
@@ -54,7 +53,7 @@ export function PgDetalhesImovelWidget(props: Props) {
   );
 
   return (
-    <PageSurface style={pageStyle}>
+    <PageSurface style={columnPage}>
       <PropertyHeader title="Detalhes do imóvel" onBack={() => pushNamed('pgInicial')} />
       <main style={body}>
         <Card padding={CARD_PADDING}>

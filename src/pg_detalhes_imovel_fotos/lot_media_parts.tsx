@@ -7,7 +7,7 @@ import { ServerList } from '../components/server_list';
 import { useWhenOnline } from '../ff/connection';
 import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
-import { cardSurface } from '../ff/ff_shapes';
+import { cardSurface, columnPage } from '../ff/ff_shapes';
 import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
@@ -23,11 +23,13 @@ export function homeFromProperty(): void {
   pushNamed('pgInicial', { extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } });
 }
 
+const theme = FFTheme.of();
+
 const descriptionBox: CSSProperties = {
   ...cardSurface,
   margin: '12px 14px 0',
   padding: '12px 16px',
-  ...FFTheme.of().propertyTitle,
+  ...theme.propertyTitle,
   textAlign: 'center',
   overflowWrap: 'anywhere',
 };
@@ -36,32 +38,39 @@ export function DescriptionBox({ text }: { text: string }) {
   return <div style={descriptionBox}>{text}</div>;
 }
 
+const selectorRow: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '12px 14px 4px' };
+const openArrow = { color: theme.primary };
+const lockedArrow = { color: theme.secondaryText };
+const selectorText = theme.bodyText;
+const selectorMargin = { top: 4, right: 16, bottom: 4, left: 16 };
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const mediaArea: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' };
+
 /** The lot selector: white until a failed lot call turns it yellow; locked as the screen's rule says. */
 export function LotSelector({ model, redraw }: { model: LotMediaModel; redraw: Redraw }) {
   const state = useFFAppState();
-  const theme = FFTheme.of();
   const controller = model.dropDownLoteController;
   if (!controller) return null;
   const { values, labels } = lotOptions(state.vJsonLoteFotosvideos);
   const look = lotSelectorLook(model.respLoteFotosVideos, model.lockRule);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 14px 4px' }}>
+    <div style={selectorRow}>
       <FFDropDown<string>
         controller={controller}
         options={values}
         optionLabels={labels}
         onChanged={(value) => void model.onLotChanged(value, redraw)}
         label="Data/lote"
-        icon={<KeyboardArrowDownIcon sx={{ color: look.disabled ? theme.secondaryText : theme.primary }} />}
+        icon={<KeyboardArrowDownIcon sx={look.disabled ? lockedArrow : openArrow} />}
         width={300}
         height={50}
         fillColor={look.failed ? theme.warning : theme.secondaryBackground}
-        textStyle={theme.bodyText}
+        textStyle={selectorText}
         elevation={2}
         borderWidth={2}
         borderRadius={8}
         borderColor={theme.lineColor}
-        margin={{ top: 4, right: 16, bottom: 4, left: 16 }}
+        margin={selectorMargin}
         disabled={look.disabled}
       />
     </div>
@@ -71,7 +80,7 @@ export function LotSelector({ model, redraw }: { model: LotMediaModel; redraw: R
 /** "NÃO EXISTEM DADOS", centred in a box of the given height. */
 export function EmptyArea({ height }: { height: CSSProperties['height'] }) {
   return (
-    <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ ...centred, height }}>
       <NaoExitemDadosWidget />
     </div>
   );
@@ -79,7 +88,7 @@ export function EmptyArea({ height }: { height: CSSProperties['height'] }) {
 
 /** The area under the selector that holds the list; it scrolls on its own. */
 export function MediaArea({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+  return <div style={mediaArea}>{children}</div>;
 }
 
 /** The photo and the video screens: header, description, lot selector, and the media list of the chosen lot. */
@@ -106,7 +115,7 @@ export function LotMediaScreen({
   });
 
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <PageSurface style={columnPage}>
       <PropertyHeader title={title} onBack={() => backToProperty(route)} onHome={homeFromProperty} />
       <DescriptionBox text={route.pDescImovel} />
       <LotSelector model={model} redraw={redraw} />

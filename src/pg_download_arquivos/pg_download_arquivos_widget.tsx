@@ -4,7 +4,7 @@ import { useFFAppState } from '../app_state';
 import { ServerList } from '../components/server_list';
 import { useWhenOnline } from '../ff/connection';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
-import { cardSurface } from '../ff/ff_shapes';
+import { cardSurface, columnPage } from '../ff/ff_shapes';
 import { FFTheme } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
@@ -35,7 +35,7 @@ export function PgDownloadArquivosWidget(props: Props) {
   });
 
   return (
-    <PageSurface style={pageStyle}>
+    <PageSurface style={columnPage}>
       <PropertyHeader title="Documentos" onBack={() => backToProperty(props)} onHome={homeFromProperty} />
       <DescriptionBox text={props.pDescImovel} />
       <MediaArea>
@@ -63,7 +63,6 @@ export function PgDownloadArquivosWidget(props: Props) {
 }
 
 const theme = FFTheme.of();
-const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { padding: '12px 14px 24px', display: 'grid', gap: 10 };
 const rowStyle: CSSProperties = { ...cardSurface, display: 'flex', alignItems: 'stretch', minHeight: 56 };
 const titleStyle: CSSProperties = {

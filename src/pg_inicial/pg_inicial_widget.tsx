@@ -12,7 +12,7 @@ import { showConfirmDialog } from '../ff/dialogs';
 import { useWhenOnline } from '../ff/connection';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { FFIcon } from '../ff/ff_icons';
-import { BrandLogo, cardSurface, HeaderBand, SectionHeading } from '../ff/ff_shapes';
+import { BrandLogo, cardSurface, columnPage, HeaderBand, SectionHeading } from '../ff/ff_shapes';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { AutoSizeLabel, FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
@@ -75,7 +75,7 @@ const VISUALLY_HIDDEN: CSSProperties = { position: 'absolute', width: 1, height:
 
 // Where the screen is short (a phone on its side, a large zoom) the page scrolls as a whole,
 // so the list keeps room for its cards and the buttons below it can be reached.
-const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflowY: 'auto' };
+const pageStyle: CSSProperties = { ...columnPage, overflowY: 'auto' };
 // Where a large zoom leaves the greeting no room, the button goes under it.
 const greetingRow: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 2 };
 const greetingStyle: CSSProperties = {

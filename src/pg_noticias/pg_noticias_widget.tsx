@@ -3,7 +3,7 @@ import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { ServerList } from '../components/server_list';
 import { HtmlImage } from '../custom_code/html_image';
 import { PageSurface, useModel } from '../ff/ff_model';
-import { cardSurface } from '../ff/ff_shapes';
+import { cardSurface, columnPage } from '../ff/ff_shapes';
 import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
@@ -15,7 +15,6 @@ import { PgNoticiasModel } from './pg_noticias_model';
 const slideIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } } as const;
 
 const theme = FFTheme.of();
-const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listArea: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
 const emptyArea: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const listStyle: CSSProperties = { padding: '12px 14px 24px', display: 'grid', gap: 10 };
@@ -46,7 +45,7 @@ const titleStyle: CSSProperties = {
 export function PgNoticiasWidget() {
   const model = useModel(() => new PgNoticiasModel());
   return (
-    <PageSurface style={pageStyle}>
+    <PageSurface style={columnPage}>
       <PropertyHeader title="Tópicos de Notícias" onBack={() => pushNamed('pgInicial')} />
       <div style={listArea}>
         <ServerList

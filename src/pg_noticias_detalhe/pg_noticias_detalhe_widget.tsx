@@ -24,6 +24,8 @@ const messageCard: CSSProperties = {
   boxSizing: 'border-box',
   ...theme.bodyText,
 };
+const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
+const messageColumn: CSSProperties = { padding: '12px 14px', display: 'grid', gap: 12 };
 const browserButtonLabel = override(theme.onPrimaryLabel, { fontSize: 15 });
 
 export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
@@ -35,7 +37,7 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
   const covered = usePageCovered();
 
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column' }}>
+    <PageSurface style={pageStyle}>
       <PropertyHeader
         title={'Notícias         '}
         onBack={() => pushNamed('pgNoticias')}
@@ -44,7 +46,7 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
         }
       />
       {(parts.message !== undefined || parts.browserAddress !== undefined) && (
-        <div style={{ padding: '12px 14px', display: 'grid', gap: 12 }}>
+        <div style={messageColumn}>
           {parts.message !== undefined && (
             <section
               aria-label="Mensagem da notícia"
