@@ -1,5 +1,6 @@
 // What a list area shows when its call failed: why, and a way to ask again.
 import type { CSSProperties } from 'react';
+import { centredColumn } from '../ff/ff_shapes';
 import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
 import type { ListFailure } from '../ff/list_request';
@@ -8,10 +9,7 @@ export const TENTAR_NOVAMENTE = 'Tentar novamente';
 
 const theme = FFTheme.of();
 const area: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  alignItems: 'center',
+  ...centredColumn,
   gap: 14,
   minHeight: '100%',
   boxSizing: 'border-box',

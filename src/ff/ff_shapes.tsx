@@ -18,6 +18,17 @@ export const cardSurface: CSSProperties = {
   boxShadow: CARD_SHADOW,
 };
 
+/** The selected property's name on a card of its own, at the top of its screens. */
+export const propertyTitleCard: CSSProperties = {
+  ...cardSurface,
+  ...theme.propertyTitle,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+};
+
+/** A panel whose content stands centred in it, one item under the other. */
+export const centredColumn: CSSProperties = { display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' };
+
 export function Card({ padding, label, children }: { padding: CSSProperties['padding']; label?: string; children: ReactNode }) {
   return (
     <section aria-label={label} style={{ ...cardSurface, padding }}>

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { PageSurface, useModel, WrapWithModel } from '../ff/ff_model';
-import { cardSurface, columnPage } from '../ff/ff_shapes';
+import { columnPage, propertyTitleCard } from '../ff/ff_shapes';
 import { FFTheme } from '../ff/ff_theme';
 import { HtmlView } from '../ff/html_view';
 import { pushNamed, TRANSITION_INFO_KEY, type RouteProps } from '../ff/nav/nav';
@@ -13,14 +13,7 @@ type Props = RouteProps<'pgDescricaoImovel'>;
 const slideFromLeft = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } as const;
 
 const theme = FFTheme.of();
-const titleCard: CSSProperties = {
-  ...cardSurface,
-  margin: '16px 14px 0',
-  padding: '14px 16px',
-  ...theme.propertyTitle,
-  textAlign: 'center',
-  overflowWrap: 'anywhere',
-};
+const titleCard: CSSProperties = { ...propertyTitleCard, margin: '16px 14px 0', padding: '14px 16px' };
 const textSheet: CSSProperties = {
   flex: 1,
   minHeight: 0,

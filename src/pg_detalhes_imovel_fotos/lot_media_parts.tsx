@@ -7,7 +7,7 @@ import { ServerList } from '../components/server_list';
 import { useWhenOnline } from '../ff/connection';
 import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
-import { cardSurface, columnPage } from '../ff/ff_shapes';
+import { columnPage, propertyTitleCard } from '../ff/ff_shapes';
 import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { PropertyHeader } from '../pg_detalhes_imovel/property_header';
@@ -25,14 +25,7 @@ export function homeFromProperty(): void {
 
 const theme = FFTheme.of();
 
-const descriptionBox: CSSProperties = {
-  ...cardSurface,
-  margin: '12px 14px 0',
-  padding: '12px 16px',
-  ...theme.propertyTitle,
-  textAlign: 'center',
-  overflowWrap: 'anywhere',
-};
+const descriptionBox: CSSProperties = { ...propertyTitleCard, margin: '12px 14px 0', padding: '12px 16px' };
 
 export function DescriptionBox({ text }: { text: string }) {
   return <div style={descriptionBox}>{text}</div>;
