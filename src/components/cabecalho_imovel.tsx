@@ -1,9 +1,9 @@
 // The brand band at the top of the property screens: header picture, arrows, centred title.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
-import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
+import { BrandLogo, HeaderBand } from '../ff/ff_shapes';
 import { FFTheme, override } from '../ff/ff_theme';
 
 export interface CabecalhoImovelProps {
@@ -13,31 +13,30 @@ export interface CabecalhoImovelProps {
   onInicio?: () => void;
 }
 
+const theme = FFTheme.of();
+const buttonSx = { color: theme.primaryBtnText, width: 44, height: 44 };
+const titleRow: CSSProperties = { display: 'flex', alignItems: 'center', marginTop: 4 };
+const titleStyle: CSSProperties = { ...override(theme.onPrimaryTitle, { fontSize: 18 }), flex: 1, margin: 0, textAlign: 'center' };
+// The title stays centred: the side opposite the arrows is as wide as they are.
+const oneButton: CSSProperties = { display: 'flex', width: 44 };
+const twoButtons: CSSProperties = { display: 'flex', width: 88 };
+const oneSpacer: CSSProperties = { width: 44 };
+const twoSpacer: CSSProperties = { width: 88 };
+
 function BotaoCabecalho({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
-    <IconButton aria-label={label} onClick={onClick} sx={{ color: FFTheme.of().primaryBtnText, width: 44, height: 44 }}>
+    <IconButton aria-label={label} onClick={onClick} sx={buttonSx}>
       {children}
     </IconButton>
   );
 }
 
 export function CabecalhoImovel({ titulo, onVoltar, onInicio }: CabecalhoImovelProps) {
-  const theme = FFTheme.of();
-  const sideWidth = onInicio ? 88 : 44;
   return (
-    <header
-      style={{
-        background: theme.primary,
-        padding: 'calc(8px + env(safe-area-inset-top, 0px)) 8px 14px',
-        borderRadius: '0 0 20px 20px',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.18)',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <img src={headerImage} alt="Zorvalo" width={180} height={60} style={{ objectFit: 'contain' }} />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
-        <div style={{ display: 'flex', width: sideWidth }}>
+    <HeaderBand top={8} sides={8} radius={20}>
+      <BrandLogo width={180} height={60} />
+      <div style={titleRow}>
+        <div style={onInicio ? twoButtons : oneButton}>
           <BotaoCabecalho label="Voltar" onClick={onVoltar}>
             <ArrowBackIcon />
           </BotaoCabecalho>
@@ -47,18 +46,9 @@ export function CabecalhoImovel({ titulo, onVoltar, onInicio }: CabecalhoImovelP
             </BotaoCabecalho>
           )}
         </div>
-        <h1
-          style={{
-            ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 18, fontWeight: 600 }),
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-          }}
-        >
-          {titulo}
-        </h1>
-        <div style={{ width: sideWidth }} />
+        <h1 style={titleStyle}>{titulo}</h1>
+        <div style={onInicio ? twoSpacer : oneSpacer} />
       </div>
-    </header>
+    </HeaderBand>
   );
 }

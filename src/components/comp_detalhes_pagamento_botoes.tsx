@@ -1,8 +1,22 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { showConfirmDialog } from '../ff/dialogs';
 import { FFTheme, override } from '../ff/ff_theme';
-import { FFButtonWidget } from '../ff/ff_widgets';
+import { FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
 import { avisarEmVermelho, TEXTO_NAO_ALTERADO } from './comp_detalhes_pagamento_envio';
+
+const t = FFTheme.of();
+// Never narrower than the button: on a zoomed screen the two go one under the other.
+const metade: CSSProperties = { flex: '1 1 0', minWidth: 'fit-content', display: 'flex', justifyContent: 'center' };
+const botao: FFButtonOptions = {
+  height: 44,
+  padding: '0 18px',
+  iconPadding: 0,
+  color: t.primary,
+  textStyle: override(t.onPrimaryLabel, { fontWeight: 600 }),
+  elevation: 3,
+  borderSide: { color: 'transparent', width: 1 },
+  borderRadius: 8,
+};
 
 /** The panels' buttons: brand colour, white label and icon, each centred in half of the row. */
 export function BotaoPainel({
@@ -14,26 +28,9 @@ export function BotaoPainel({
   icone: ReactElement;
   onPressed: () => Promise<void>;
 }) {
-  const t = FFTheme.of();
   return (
-    // Never narrower than the button: on a zoomed screen the two go one under the other.
-    <div style={{ flex: '1 1 0', minWidth: 'fit-content', display: 'flex', justifyContent: 'center' }}>
-      <FFButtonWidget
-        text={texto}
-        icon={icone}
-        onPressed={onPressed}
-        showBusyIndicator
-        options={{
-          height: 44,
-          padding: '0 18px',
-          iconPadding: 0,
-          color: t.primary,
-          textStyle: override(t.titleSmall, { fontFamily: 'Poppins', color: '#FFFFFF', fontWeight: 600 }),
-          elevation: 3,
-          borderSide: { color: 'transparent', width: 1 },
-          borderRadius: 8,
-        }}
-      />
+    <div style={metade}>
+      <FFButtonWidget text={texto} icon={icone} onPressed={onPressed} showBusyIndicator options={botao} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { ListaDadosBaixarParcelaStruct } from '../backend/schema/structs/lista_dados_baixar_parcela_struct';
 import { funcStringToDouble } from '../ff/custom_functions';
 import { failureText } from '../ff/failure_message';
-import { argb } from '../ff/ff_theme';
+import { FFTheme } from '../ff/ff_theme';
 import { showNotice } from '../ff/notices';
 
 /** What the panels read and write to register a payment. */
@@ -51,7 +51,8 @@ export function registrarPagamento(estado: EstadoEnvio): void {
 
 /** The red notice of the payment flows: nothing changed, or the server refused. */
 export function avisarEmVermelho(texto: string): void {
-  showNotice({ text: texto, background: argb(0xffff5963), color: '#FFFFFF', durationMs: 4000 });
+  const tema = FFTheme.of();
+  showNotice({ text: texto, background: tema.alternate, color: tema.primaryBtnText, durationMs: 4000 });
 }
 
 /**

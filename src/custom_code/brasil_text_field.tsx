@@ -3,10 +3,10 @@ import { useId, useReducer, type ChangeEvent } from 'react';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { FFAppState } from '../app_state';
-import { argb, FFTheme, fontStack } from '../ff/ff_theme';
+import { FFTheme, fontStack } from '../ff/ff_theme';
 import { applyMoneyEdit } from './brasil_money_format';
 
-const BORDER = argb(0xff101213);
+const BORDER = FFTheme.of().primaryText;
 
 export interface BrasilTextFieldProps {
   textColor?: string;
@@ -58,7 +58,7 @@ export function BrasilTextField({ textColor = BORDER, readOnly = false, label = 
           'aria-describedby': erro ? erroId : undefined,
         }}
         sx={{
-          backgroundColor: '#FFFFFF',
+          backgroundColor: FFTheme.of().secondaryBackground,
           borderRadius: '8px',
           fontFamily: fontStack('Poppins'),
           fontSize: TAMANHO_VALOR,

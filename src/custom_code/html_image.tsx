@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { answerDecodeRequest, type DecodeAnswer } from './html_image_decode';
+import { FFTheme } from '../ff/ff_theme';
 
 type Props = {
   imageWidth: number;
@@ -92,9 +93,11 @@ export function HtmlImage({ imageWidth, imageHeight, base64Source, cornerRadius 
   );
 }
 
+const failureText: CSSProperties = { fontSize: 11, textAlign: 'center', lineHeight: 1.2, color: FFTheme.of().secondaryText, padding: 2 };
+
 function FailureText() {
   return (
-    <span style={{ fontSize: 11, textAlign: 'center', lineHeight: 1.2, color: '#57636C', padding: 2 }}>
+    <span style={failureText}>
       Erro ao carregar a imagem
     </span>
   );

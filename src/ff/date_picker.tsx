@@ -22,9 +22,10 @@ export function weekdayLetter(date: Dayjs): string {
   return WEEKDAY_LETTERS[date.day()];
 }
 
-const ON_SURFACE = argb(0xff101213);
-const BRAND = argb(0xff2a4c3c);
-const HEADER_FOREGROUND = argb(0xfff1f4f8);
+const colours = FFTheme.of();
+const ON_SURFACE = colours.primaryText;
+const BRAND = colours.primary;
+const HEADER_FOREGROUND = colours.primaryBackground;
 
 /** The date picker inside a copy of the current theme in the app's picker colours. */
 export function wrapInMaterialDatePickerTheme(child: ReactNode, headerTextStyle: TextStyle): ReactNode {
@@ -48,7 +49,7 @@ function DatePickerTheme({ headerTextStyle, children }: { headerTextStyle: TextS
         action: { disabled: argb(0x4d101213) },
       },
       components: {
-        MuiPickersLayout: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+        MuiPickersLayout: { styleOverrides: { root: { backgroundColor: colours.secondaryBackground } } },
         MuiPickersToolbar: {
           styleOverrides: {
             root: {

@@ -57,7 +57,7 @@ export function FFDropDown<T>({
   icon,
   width = 300,
   height = 50,
-  fillColor = '#FFFFFF',
+  fillColor = FFTheme.of().secondaryBackground,
   textStyle = FFTheme.of().bodyMedium,
   elevation = 2,
   borderWidth = 2,

@@ -77,6 +77,38 @@ describe('theme', () => {
     expect(condensed.fontFamily).toMatch(/^'Roboto Condensed'/);
   });
 
+  it('names the instalment states by the palette colours they share with the totals', () => {
+    const t = FFTheme.of();
+    expect([t.openInstalment, t.paidInstalment, t.unknownInstalment, t.inertAction]).toEqual([
+      t.alternate,
+      t.success,
+      t.accent2,
+      '#9E9E9E',
+    ]);
+  });
+
+  it('override without a family keeps the base one', () => {
+    const condensed = override(FFTheme.of().bodyMedium, { fontFamily: 'Roboto Condensed' });
+    expect(override(condensed, { fontSize: 10 })).toMatchObject({ fontFamily: condensed.fontFamily, fontSize: 10, letterSpacing: 0 });
+  });
+
+  // What the screens draw with: a change here changes every screen that names the style.
+  it.each([
+    ['bodyText', 14, 400, '#101213'],
+    ['caption', 12, 400, '#57636C'],
+    ['fieldLabel', 13, 400, '#57636C'],
+    ['cardTitle', 14, 500, '#101213'],
+    ['propertyTitle', 16, 700, '#E21C3D'],
+    ['sectionHeading', 16, 600, '#2A4C3C'],
+    ['onPrimaryTitle', 16, 600, '#FFFFFF'],
+    ['onPrimaryLabel', 14, 500, '#FFFFFF'],
+    ['onPrimaryCaption', 12, 400, '#FFFFFF'],
+  ] as const)('%s is Poppins %i/%i in %s without letter spacing', (name, fontSize, fontWeight, color) => {
+    const style = FFTheme.of()[name];
+    expect(style).toMatchObject({ fontSize, fontWeight, color, letterSpacing: 0 });
+    expect(style.fontFamily).toMatch(/^'Poppins'/);
+  });
+
   it('the MUI theme is light, in the brand colours, with Portuguese texts', async () => {
     await addCoreTexts();
     expect(muiTheme.palette.mode).toBe('light');

@@ -29,7 +29,8 @@ export function fontStack(family: string): string {
 }
 
 export interface OverrideOptions {
-  fontFamily: string;
+  /** A shipped family by name; the base's own when absent. */
+  fontFamily?: string;
   color?: string;
   fontSize?: number;
   fontWeight?: CSSProperties['fontWeight'];
@@ -37,12 +38,12 @@ export interface OverrideOptions {
 }
 
 /**
- * The one way screens adjust a theme style: the given family, given values replace
- * the base's, letter spacing always 0, nothing else carried over.
+ * The one way screens adjust a theme style: given values replace the base's, letter spacing
+ * always 0 (a button's label would inherit MUI's), nothing else carried over.
  */
-export function override(base: TextStyle, options: OverrideOptions): TextStyle {
+export function override(base: TextStyle, options: OverrideOptions = {}): TextStyle {
   return {
-    fontFamily: fontStack(options.fontFamily),
+    fontFamily: options.fontFamily === undefined ? base.fontFamily : fontStack(options.fontFamily),
     color: options.color ?? base.color,
     fontSize: options.fontSize ?? base.fontSize,
     fontWeight: options.fontWeight ?? base.fontWeight,
@@ -72,6 +73,14 @@ export abstract class FFTheme {
   abstract readonly info: string;
   abstract readonly lineColor: string;
   abstract readonly primaryBtnText: string;
+  /** An instalment still to pay, and the total of those. */
+  abstract readonly openInstalment: string;
+  /** A paid instalment, and the total paid. */
+  abstract readonly paidInstalment: string;
+  /** An instalment whose state cannot be read. */
+  abstract readonly unknownInstalment: string;
+  /** A row action that cannot be used. */
+  abstract readonly inertAction: string;
 
   get typography(): ThemeTypography {
     return new ThemeTypography(this);
@@ -92,6 +101,33 @@ export abstract class FFTheme {
   get bodyMedium(): TextStyle {
     return this.typography.bodyMedium;
   }
+  get bodyText(): TextStyle {
+    return this.typography.bodyText;
+  }
+  get caption(): TextStyle {
+    return this.typography.caption;
+  }
+  get fieldLabel(): TextStyle {
+    return this.typography.fieldLabel;
+  }
+  get cardTitle(): TextStyle {
+    return this.typography.cardTitle;
+  }
+  get propertyTitle(): TextStyle {
+    return this.typography.propertyTitle;
+  }
+  get sectionHeading(): TextStyle {
+    return this.typography.sectionHeading;
+  }
+  get onPrimaryTitle(): TextStyle {
+    return this.typography.onPrimaryTitle;
+  }
+  get onPrimaryLabel(): TextStyle {
+    return this.typography.onPrimaryLabel;
+  }
+  get onPrimaryCaption(): TextStyle {
+    return this.typography.onPrimaryCaption;
+  }
 }
 
 const LIGHT_COLOURS = {
@@ -110,6 +146,7 @@ const LIGHT_COLOURS = {
   info: 0xff1c4494,
   lineColor: 0xffe0e3e7,
   primaryBtnText: 0xffffffff,
+  inertAction: 0xff9e9e9e,
 } as const;
 
 type ColourRole = keyof typeof LIGHT_COLOURS;
@@ -167,6 +204,19 @@ export class LightModeTheme extends FFTheme {
   get primaryBtnText(): string {
     return this.colour('primaryBtnText');
   }
+  // The instalments' states wear colours the palette already has.
+  get openInstalment(): string {
+    return this.alternate;
+  }
+  get paidInstalment(): string {
+    return this.success;
+  }
+  get unknownInstalment(): string {
+    return this.accent2;
+  }
+  get inertAction(): string {
+    return this.colour('inertAction');
+  }
 }
 
 export class ThemeTypography {
@@ -190,6 +240,45 @@ export class ThemeTypography {
   }
   get bodyMedium(): TextStyle {
     return this.style(14, 400);
+  }
+
+  // The app's own styles, made from the five above.
+
+  /** Running text. */
+  get bodyText(): TextStyle {
+    return override(this.bodyMedium);
+  }
+  /** Small grey text: notes, hints, the heading of a value. */
+  get caption(): TextStyle {
+    return override(this.bodyMedium, { color: this.theme.secondaryText, fontSize: 12 });
+  }
+  /** The grey label above a value or a field. */
+  get fieldLabel(): TextStyle {
+    return override(this.bodyMedium, { color: this.theme.secondaryText, fontSize: 13 });
+  }
+  /** What a card in a list is about: a property, a document, a piece of news. */
+  get cardTitle(): TextStyle {
+    return override(this.bodyMedium, { fontWeight: 500 });
+  }
+  /** The selected property's name, in red, at the top of its screens. */
+  get propertyTitle(): TextStyle {
+    return override(this.titleMedium, { color: this.theme.error, fontWeight: 700 });
+  }
+  /** The heading of a list, a card or a panel, in the brand colour. */
+  get sectionHeading(): TextStyle {
+    return override(this.titleMedium, { color: this.theme.primary, fontWeight: 600 });
+  }
+  /** A title on the brand colour: the header band's. */
+  get onPrimaryTitle(): TextStyle {
+    return override(this.titleMedium, { color: this.theme.primaryBtnText, fontWeight: 600 });
+  }
+  /** A label on the brand colour: a button's, a column heading's. */
+  get onPrimaryLabel(): TextStyle {
+    return override(this.titleSmall, { color: this.theme.primaryBtnText });
+  }
+  /** Small text on the brand colour. */
+  get onPrimaryCaption(): TextStyle {
+    return override(this.bodyMedium, { color: this.theme.primaryBtnText, fontSize: 12 });
   }
 }
 

@@ -113,7 +113,7 @@ export function FFButtonWidget({ text, icon, onPressed, options, showBusyIndicat
   const theme = FFTheme.of();
   const textStyle = options.textStyle ?? { ...theme.titleSmall, color: theme.primaryBtnText };
   const label = textStyle.fontSize === 0 ? undefined : text;
-  const foreground = textStyle.color ?? '#FFFFFF';
+  const foreground = textStyle.color ?? theme.primaryBtnText;
   const { color: _labelColor, ...labelStyle } = textStyle;
   const loading = busy && showBusyIndicator;
   const elevation = options.elevation ?? 3;

@@ -11,7 +11,7 @@ import { showConfirmDialog, showPanelDialog } from '../ff/dialogs';
 import { FFDropDown } from '../ff/ff_drop_down';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { FFIcon } from '../ff/ff_icons';
-import { FFTheme, override } from '../ff/ff_theme';
+import { FFTheme, fontStack } from '../ff/ff_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
 import { FormFieldController } from '../ff/form_field_controller';
 import { HtmlView } from '../ff/html_view';
@@ -34,7 +34,7 @@ const theme = FFTheme.of();
 const brandButton: FFButtonOptions = {
   height: 48,
   color: theme.primary,
-  textStyle: override(theme.titleSmall, { fontFamily: 'Poppins', color: '#FFFFFF' }),
+  textStyle: theme.onPrimaryLabel,
   elevation: 3,
   borderRadius: 8,
 };
@@ -68,7 +68,7 @@ export function KitGallery() {
   const appState = new FFAppState();
 
   return (
-    <main style={{ background: theme.primaryBackground, minHeight: '100vh', fontFamily: 'Poppins' }}>
+    <main style={{ background: theme.primaryBackground, minHeight: '100vh', fontFamily: fontStack('Poppins') }}>
       <Section title="Botões">
         <FFButtonWidget text="Sem ícone" options={brandButton} onPressed={() => wait(1500)} />
         <FFButtonWidget
@@ -109,7 +109,7 @@ export function KitGallery() {
         <FFIconButton
           label="WhatsApp"
           tooltip="Fale com a Zorvalo"
-          icon={{ kind: 'brand', code: 0xf232, size: 24, color: '#FFFFFF' }}
+          icon={{ kind: 'brand', code: 0xf232, size: 24, color: theme.primaryBtnText }}
           fillColor={theme.success}
           borderColor={theme.success}
           onPressed={() => wait(300)}
@@ -123,7 +123,7 @@ export function KitGallery() {
         />
         <FFIconButton
           label="Início"
-          icon={{ kind: 'material', icon: HomeIcon, size: 28, color: '#FFFFFF' }}
+          icon={{ kind: 'material', icon: HomeIcon, size: 28, color: theme.primaryBtnText }}
           fillColor={theme.primary}
           borderColor={theme.primary}
           onPressed={() => wait(300)}
@@ -178,7 +178,7 @@ export function KitGallery() {
       </Section>
 
       <Section title="Sem dados">
-        <div style={{ width: '100%', height: 120, background: '#FFFFFF' }}>
+        <div style={{ width: '100%', height: 120, background: theme.secondaryBackground }}>
           <NaoExitemDadosWidget />
         </div>
       </Section>
@@ -192,7 +192,7 @@ export function KitGallery() {
         </button>
         <button
           type="button"
-          onClick={() => showNotice({ text: 'Aviso branco', color: '#FFFFFF', fontWeight: 400, durationMs: 1000 })}
+          onClick={() => showNotice({ text: 'Aviso branco', color: theme.primaryBtnText, fontWeight: 400, durationMs: 1000 })}
         >
           Aviso branco
         </button>
@@ -225,7 +225,7 @@ export function KitGallery() {
           onClick={() =>
             showPanelDialog(
               (close) => (
-                <div style={{ background: '#FFFFFF', padding: 16, borderRadius: 8, width: 320 }}>
+                <div style={{ background: theme.secondaryBackground, padding: 16, borderRadius: 8, width: 320 }}>
                   <p>Painel</p>
                   <BrasilTextField textColor={theme.success} />
                   <FFButtonWidget text="Fechar" options={brandButton} onPressed={close} />

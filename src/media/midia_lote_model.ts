@@ -77,7 +77,7 @@ export abstract class MidiaLoteModel extends FFModel {
     if (!conf.succeeded) {
       showNotice({
         text: failureText(conf, this.avisoEndpoint.text),
-        color: '#FFFFFF',
+        color: FFTheme.of().primaryBtnText,
         background: FFTheme.of().error,
         durationMs: this.avisoEndpoint.durationMs,
       });

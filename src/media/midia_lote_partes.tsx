@@ -7,7 +7,8 @@ import { ServerList } from '../components/server_list';
 import { useWhenOnline } from '../ff/connection';
 import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
-import { FFTheme, override } from '../ff/ff_theme';
+import { columnPage, propertyTitleCard } from '../ff/ff_shapes';
+import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { CabecalhoImovel } from '../components/cabecalho_imovel';
 import { opcoesDeLote, aparenciaSeletorLote } from './midia_lote';
@@ -22,52 +23,47 @@ export function inicioDoImovel(): void {
   pushNamed('pgInicial', { extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } } });
 }
 
-export function CaixaDescricao({ texto }: { texto: string }) {
-  const theme = FFTheme.of();
-  return (
-    <div
-      style={{
-        background: theme.secondaryBackground,
-        margin: '12px 14px 0',
-        padding: '12px 16px',
-        borderRadius: 12,
-        boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
-        ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.error, fontWeight: 700, fontSize: 16 }),
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {texto}
-    </div>
-  );
+const theme = FFTheme.of();
+
+const descriptionBox: CSSProperties = { ...propertyTitleCard, margin: '12px 14px 0', padding: '12px 16px' };
+
+export function CaixaDescricao({ text }: { text: string }) {
+  return <div style={descriptionBox}>{text}</div>;
 }
+
+const selectorRow: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '12px 14px 4px' };
+const openArrow = { color: theme.primary };
+const lockedArrow = { color: theme.secondaryText };
+const selectorText = theme.bodyText;
+const selectorMargin = { top: 4, right: 16, bottom: 4, left: 16 };
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const mediaArea: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' };
 
 /** The lot selector: white until a failed lot call turns it yellow; locked as the screen's rule says. */
 export function SeletorLote({ model, redraw }: { model: MidiaLoteModel; redraw: Redraw }) {
   const state = useFFAppState();
-  const theme = FFTheme.of();
   const controller = model.dropDownLoteController;
   if (!controller) return null;
   const { values, labels } = opcoesDeLote(state.vJsonLoteFotosvideos);
   const look = aparenciaSeletorLote(model.respLoteFotosVideos, model.regraBloqueio);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 14px 4px' }}>
+    <div style={selectorRow}>
       <FFDropDown<string>
         controller={controller}
         options={values}
         optionLabels={labels}
         onChanged={(value) => void model.aoMudarLote(value, redraw)}
         label="Data/lote"
-        icon={<KeyboardArrowDownIcon sx={{ color: look.disabled ? theme.secondaryText : theme.primary }} />}
+        icon={<KeyboardArrowDownIcon sx={look.disabled ? lockedArrow : openArrow} />}
         width={300}
         height={50}
         fillColor={look.failed ? theme.warning : theme.secondaryBackground}
-        textStyle={override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14 })}
+        textStyle={selectorText}
         elevation={2}
         borderWidth={2}
         borderRadius={8}
         borderColor={theme.lineColor}
-        margin={{ top: 4, right: 16, bottom: 4, left: 16 }}
+        margin={selectorMargin}
         disabled={look.disabled}
       />
     </div>
@@ -77,7 +73,7 @@ export function SeletorLote({ model, redraw }: { model: MidiaLoteModel; redraw: 
 /** "NÃO EXISTEM DADOS", centred in a box of the given height. */
 export function AreaVazia({ height }: { height: CSSProperties['height'] }) {
   return (
-    <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ ...centred, height }}>
       <NaoExitemDadosWidget />
     </div>
   );
@@ -85,7 +81,7 @@ export function AreaVazia({ height }: { height: CSSProperties['height'] }) {
 
 /** The area under the selector that holds the list; it scrolls on its own. */
 export function AreaMidia({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+  return <div style={mediaArea}>{children}</div>;
 }
 
 /** The photo and the video screens: header, description, lot selector, and the media list of the chosen lot. */
@@ -112,9 +108,9 @@ export function TelaMidiaLote({
   });
 
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <PageSurface style={columnPage}>
       <CabecalhoImovel titulo={titulo} onVoltar={() => voltarAoImovel(route)} onInicio={inicioDoImovel} />
-      <CaixaDescricao texto={route.pDescImovel} />
+      <CaixaDescricao text={route.pDescImovel} />
       <SeletorLote model={model} redraw={redraw} />
       <AreaMidia>
         <ServerList

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useFFAppState } from '../app_state';
 import { FFIcon } from '../ff/ff_icons';
+import { Card, columnPage } from '../ff/ff_shapes';
 import { PageSurface, useModel } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
@@ -19,72 +20,70 @@ type SubScreen = Extract<
 
 const slideIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } } as const;
 
+const theme = FFTheme.of();
+const buttonOptions: FFButtonOptions = {
+  height: 48,
+  width: undefined,
+  color: theme.primary,
+  textStyle: theme.onPrimaryLabel,
+  elevation: 3,
+  padding: '0 12px',
+  borderRadius: 10,
+};
+const body: CSSProperties = { flex: 1, overflowY: 'auto', padding: '16px 14px 24px', display: 'flex', flexDirection: 'column', gap: 14 };
+const CARD_PADDING = '14px 16px';
+const titleStyle: CSSProperties = { ...theme.propertyTitle, textAlign: 'center', overflowWrap: 'anywhere' };
+const amountsGrid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', rowGap: 6, columnGap: 4 };
+const cellStyle: CSSProperties = { textAlign: 'center', overflowWrap: 'anywhere' };
+const amountHeading: CSSProperties = { ...cellStyle, ...override(theme.caption, { fontWeight: 600 }) };
+const amountStyle: CSSProperties = { ...cellStyle, ...override(theme.bodyMedium, { fontWeight: 700, color: theme.primary }) };
+const noteStyle: CSSProperties = { ...theme.caption, margin: '0 4px', textAlign: 'center' };
+const buttonsGrid: CSSProperties = { display: 'grid', gap: 10 };
+
 export function PgDetalhesImovelWidget(props: Props) {
   useModel(() => new PgDetalhesImovelModel());
   const state = useFFAppState();
-  const theme = FFTheme.of();
 
   // The thirteen go on exactly as they came: absent ones are dropped from the query.
   const open = (route: SubScreen, animated = true) =>
     pushNamed(route, { queryParameters: { ...props }, extra: animated ? slideIn : undefined });
 
-  const buttonOptions: FFButtonOptions = {
-    height: 48,
-    width: undefined,
-    color: theme.primary,
-    textStyle: override(theme.titleSmall, { fontFamily: 'Poppins', color: theme.primaryBtnText }),
-    elevation: 3,
-    padding: '0 12px',
-    borderRadius: 10,
-  };
   const button = (text: string, onPressed: () => unknown, icon?: ReactNode) => (
     <FFButtonWidget text={text} icon={icon} onPressed={onPressed} options={buttonOptions} />
   );
 
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <PageSurface style={columnPage}>
       <CabecalhoImovel titulo="Detalhes do imóvel" onVoltar={() => pushNamed('pgInicial')} />
-      <main style={{ flex: 1, overflowY: 'auto', padding: '16px 14px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <Cartao>
-          <div
-            style={{
-              ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.error, fontWeight: 700 }),
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {props.pDescImovel}
-          </div>
-        </Cartao>
-        <Cartao>
+      <main style={body}>
+        <Card padding={CARD_PADDING}>
+          <div style={titleStyle}>{props.pDescImovel}</div>
+        </Card>
+        <Card padding={CARD_PADDING}>
           <LinhaEndereco label="Endereço: " value={props.pEndereco} />
           <LinhaEndereco label="Bairro: " value={props.pBairro} />
           <LinhaEndereco label="Cidade: " value={props.pCidade} />
           <LinhaEndereco label="Complemento: " value={props.pComplemento} />
           <LinhaEndereco label="Coordenadas: " value={textoCoordenadas(props.pCoordenadas)} />
-        </Cartao>
-        <Cartao style={{ padding: '14px 6px' }}>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', rowGap: 6, columnGap: 4 }}>
+        </Card>
+        <Card padding="14px 6px">
+          <div style={amountsGrid}>
             {['Valor na Compra', 'Valor Atualizado', 'Valor de Mercado'].map((heading) => (
-              <div key={heading} style={{ ...cellStyle, ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, fontWeight: 600, color: theme.secondaryText }) }}>
+              <div key={heading} style={amountHeading}>
                 {heading}
               </div>
             ))}
             {[props.pValorCompra, props.pValorAtualizado, props.pValorMercado].map((value, i) => (
-              <div
-                key={i}
-                data-testid="valor-imovel"
-                style={{ ...cellStyle, ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 14, fontWeight: 700, color: theme.primary }) }}
-              >
+              <div key={i} data-testid="valor-imovel" style={amountStyle}>
                 {textoValor(value)}
               </div>
             ))}
           </div>
-        </Cartao>
-        <p style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, color: theme.secondaryText }), margin: '0 4px', textAlign: 'center' }}>
+        </Card>
+        <p style={noteStyle}>
           A base para o valor atualizado, é feito pela valorização da própria construtora e pelo índice de negociação contratual atualizado até a presente data.
         </p>
-        <div style={{ display: 'grid', gap: 10 }}>
+        <div style={buttonsGrid}>
           <LinhaBotoes>{button('Detalhes da forma de pagamento', () => open('pgDetalhesImovelParcelas'))}</LinhaBotoes>
           <LinhaBotoes>
             {button('Desc. do  imóvel', () => open('pgDescricaoImovel'))}
@@ -112,39 +111,21 @@ export function PgDetalhesImovelWidget(props: Props) {
   );
 }
 
-const cellStyle: CSSProperties = { textAlign: 'center', overflowWrap: 'anywhere' };
-
-function Cartao({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return (
-    <section
-      style={{
-        background: FFTheme.of().secondaryBackground,
-        borderRadius: 12,
-        padding: '14px 16px',
-        boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
-        ...style,
-      }}
-    >
-      {children}
-    </section>
-  );
-}
+const addressRow: CSSProperties = { ...theme.bodyText, margin: '3px 0', overflowWrap: 'anywhere' };
+const addressLabel: CSSProperties = { fontWeight: 700 };
 
 function LinhaEndereco({ label, value }: { label: string; value: string | undefined }) {
-  const theme = FFTheme.of();
   return (
-    <p style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins' }), margin: '3px 0', overflowWrap: 'anywhere' }}>
-      <strong style={{ fontWeight: 700 }}>{label}</strong>
+    <p style={addressRow}>
+      <strong style={addressLabel}>{label}</strong>
       {value ?? ''}
     </p>
   );
 }
 
 // Buttons of a row share the width equally.
+const buttonRow: CSSProperties = { display: 'grid', gridAutoFlow: 'column', gridAutoColumns: 'minmax(0, 1fr)', gap: 10 };
+
 function LinhaBotoes({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: 'minmax(0, 1fr)', gap: 10 }}>
-      {children}
-    </div>
-  );
+  return <div style={buttonRow}>{children}</div>;
 }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useFFAppState } from '../app_state';
 import { FFExpandedImageView, rememberHeroOrigin } from '../ff/ff_expanded_image_view';
 import { useModel } from '../ff/ff_model';
@@ -23,7 +24,7 @@ export function PgDetalhesImovelFotosWidget(props: Props) {
           items={photos}
           columns={2}
           estimatedRowHeight={186}
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' }}
+          style={grid}
           itemKey={(_, i) => i}
           renderItem={(photo) => (
             <QuadroFoto address={enderecoMidia(state.vsEndpointServidor, 'fotos', guidDaFoto(photo))} />
@@ -34,6 +35,21 @@ export function PgDetalhesImovelFotosWidget(props: Props) {
   );
 }
 
+const grid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, padding: '10px 14px 24px' };
+const wholePhoto: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain' };
+const tile: CSSProperties = {
+  aspectRatio: '1',
+  padding: 0,
+  border: 0,
+  borderRadius: 12,
+  overflow: 'hidden',
+  background: FFTheme.of().accent3,
+  cursor: 'pointer',
+  display: 'block',
+  width: '100%',
+};
+const tilePhoto: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+
 const fadeIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: 200 } } as const;
 
 function QuadroFoto({ address }: { address: string }) {
@@ -41,7 +57,7 @@ function QuadroFoto({ address }: { address: string }) {
     rememberHeroOrigin(address, tile);
     pushPage(
       <FFExpandedImageView
-        image={<img src={address} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+        image={<img src={address} alt="" style={wholePhoto} />}
         rotationAllowed
         heroEnabled
         heroTag={address}
@@ -54,17 +70,7 @@ function QuadroFoto({ address }: { address: string }) {
       type="button"
       aria-label="Ampliar foto"
       onClick={(event) => open(event.currentTarget)}
-      style={{
-        aspectRatio: '1',
-        padding: 0,
-        border: 0,
-        borderRadius: 12,
-        overflow: 'hidden',
-        background: FFTheme.of().accent3,
-        cursor: 'pointer',
-        display: 'block',
-        width: '100%',
-      }}
+      style={tile}
     >
       {/* A photo that does not load leaves the grey tile. */}
       <img
@@ -72,7 +78,7 @@ function QuadroFoto({ address }: { address: string }) {
         alt=""
         loading="lazy"
         onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        style={tilePhoto}
       />
     </button>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { FFAppState, useFFAppState } from '../app_state';
 import { totalizacaoParcelas } from '../actions/actions';
@@ -39,6 +39,13 @@ async function lerTotais(model: PgDetalhesImovelParcelasModel, safeSetState: (fn
   const leitura = await totalizacaoParcelas();
   if (leitura) safeSetState(() => model.guardarTotais(leitura));
 }
+
+const tema = FFTheme.of();
+const pagina: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', background: tema.primaryBackground };
+const corpo: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: 12 };
+const areaDaLista: CSSProperties = { flex: '1 0 260px', minHeight: 0, display: 'flex', flexDirection: 'column' };
+const folhaDaLista: CSSProperties = { flex: 1, minHeight: 0, background: tema.secondaryBackground, borderRadius: '0 0 12px 12px', overflow: 'hidden' };
+const areaVazia: CSSProperties = { height: '100%', minHeight: 120 };
 
 const chaveDaParcela = (item: unknown, indice: number) => `${lerParcela(item).idParcela ?? '-'}:${indice}`;
 
@@ -128,23 +135,22 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
       extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } },
     });
 
-  const t = FFTheme.of();
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', background: t.primaryBackground }}>
+    <PageSurface style={pagina}>
       <Cabecalho onVoltar={voltar} onInicio={inicio} />
       {/* On a short phone the list keeps a usable height and the page scrolls instead. */}
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+      <main style={corpo}>
         <DescricaoImovel texto={props.pDescImovel} />
-        <div style={{ flex: '1 0 260px', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={areaDaLista}>
           <TitulosColunas />
-          <div style={{ flex: 1, minHeight: 0, background: t.secondaryBackground, borderRadius: '0 0 12px 12px', overflow: 'hidden' }}>
+          <div style={folhaDaLista}>
             <ServerList
               holder={model.apiRequestCompleter}
               request={pedirParcelas}
               readList={parcelasDaResposta}
               loading={<PulseIndicator />}
               empty={
-                <div style={{ height: '100%', minHeight: 120 }}>
+                <div style={areaVazia}>
                   <NaoExitemDadosWidget />
                 </div>
               }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useFFAppState } from '../app_state';
 import { useModel } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
@@ -22,7 +23,7 @@ export function PgDetalhesImovelVideosWidget(props: Props) {
           as="div"
           items={videos}
           estimatedRowHeight={240}
-          style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, padding: '10px 14px 24px' }}
+          style={column}
           itemKey={(_, i) => i}
           renderItem={(video) => (
             <QuadroVideo address={enderecoMidia(state.vsEndpointServidor, 'videos', guidDoVideo(video))} />
@@ -33,19 +34,20 @@ export function PgDetalhesImovelVideosWidget(props: Props) {
   );
 }
 
+const column: CSSProperties = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, padding: '10px 14px 24px' };
+const tile: CSSProperties = {
+  aspectRatio: '1.5',
+  borderRadius: 12,
+  overflow: 'hidden',
+  background: FFTheme.of().accent3,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 function QuadroVideo({ address }: { address: string }) {
   return (
-    <div
-      style={{
-        aspectRatio: '1.5',
-        borderRadius: 12,
-        overflow: 'hidden',
-        background: FFTheme.of().accent3,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={tile}>
       <FFVideoPlayer
         videoUrl={address}
         sourceKind={VideoType.network}

@@ -38,7 +38,7 @@ export class PgDownloadArquivosModel extends FFModel {
     if (!newest()) return;
     redraw(() => state.update(() => (state.vsEndpointServidor = endpointDa(conf))));
     if (!conf.succeeded) {
-      showNotice({ text: failureText(conf, AVISO_ENDPOINT), color: '#FFFFFF', background: FFTheme.of().error, durationMs: 5000 });
+      showNotice({ text: failureText(conf, AVISO_ENDPOINT), color: FFTheme.of().primaryBtnText, background: FFTheme.of().error, durationMs: 5000 });
     }
   }
 

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useFFAppState } from '../app_state';
 import { ServerList } from '../components/server_list';
 import { useWhenOnline } from '../ff/connection';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
-import { FFTheme, override } from '../ff/ff_theme';
+import { cardSurface, columnPage } from '../ff/ff_shapes';
+import { FFTheme } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
 import type { RouteProps } from '../ff/nav/nav';
@@ -34,9 +35,9 @@ export function PgDownloadArquivosWidget(props: Props) {
   });
 
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <PageSurface style={columnPage}>
       <CabecalhoImovel titulo="Documentos" onVoltar={() => voltarAoImovel(props)} onInicio={inicioDoImovel} />
-      <CaixaDescricao texto={props.pDescImovel} />
+      <CaixaDescricao text={props.pDescImovel} />
       <AreaMidia>
         <ServerList
           holder={model.apiRequestCompleter}
@@ -50,7 +51,7 @@ export function PgDownloadArquivosWidget(props: Props) {
             <WindowedList
               items={documents}
               estimatedRowHeight={74}
-              style={{ padding: '12px 14px 24px', display: 'grid', gap: 10 }}
+              style={listStyle}
               itemKey={(_, i) => i}
               renderItem={(document) => <LinhaDocumento document={document} />}
             />
@@ -61,48 +62,41 @@ export function PgDownloadArquivosWidget(props: Props) {
   );
 }
 
+const theme = FFTheme.of();
+const listStyle: CSSProperties = { padding: '12px 14px 24px', display: 'grid', gap: 10 };
+const rowStyle: CSSProperties = { ...cardSurface, display: 'flex', alignItems: 'stretch', minHeight: 56 };
+const titleStyle: CSSProperties = {
+  ...theme.cardTitle,
+  flex: '0 1 auto',
+  alignSelf: 'center',
+  padding: '10px 0 10px 16px',
+  overflowWrap: 'anywhere',
+};
+// The rest of the row is the button, so a tap anywhere right of the title opens the document.
+const openButton: CSSProperties = {
+  flex: 1,
+  minWidth: 56,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  padding: '0 16px',
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  color: theme.info,
+};
+
 function LinhaDocumento({ document }: { document: unknown }) {
-  const theme = FFTheme.of();
   const title = tituloDoDocumento(document);
   return (
-    <li
-      style={{
-        display: 'flex',
-        alignItems: 'stretch',
-        background: theme.secondaryBackground,
-        borderRadius: 12,
-        boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
-        minHeight: 56,
-      }}
-    >
-      <span
-        style={{
-          ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14, fontWeight: 500 }),
-          flex: '0 1 auto',
-          alignSelf: 'center',
-          padding: '10px 0 10px 16px',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {title}
-      </span>
+    <li style={rowStyle}>
+      <span style={titleStyle}>{title}</span>
       <button
         type="button"
         aria-label={`Abrir ${title}`}
         // A refused or unreachable address opens nothing; there is nothing to tell the user.
         onClick={() => void abrirDocumento(document).catch(() => undefined)}
-        style={{
-          flex: 1,
-          minWidth: 56,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          padding: '0 16px',
-          border: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-          color: theme.info,
-        }}
+        style={openButton}
       >
         <VisibilityIcon />
       </button>

@@ -7,15 +7,15 @@ import { FFAppState, useFFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
 import { ServerList } from '../components/server_list';
 import { actSairApp } from '../custom_code/act_sair_app';
-import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
 import { funcFormatarMoeda } from '../ff/custom_functions';
 import { showConfirmDialog } from '../ff/dialogs';
 import { useWhenOnline } from '../ff/connection';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { FFIcon } from '../ff/ff_icons';
+import { BrandLogo, cardSurface, columnPage, HeaderBand, SectionHeading } from '../ff/ff_shapes';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
-import { AutoSizeLabel, FFButtonWidget } from '../ff/ff_widgets';
+import { AutoSizeLabel, FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
 import { PulseIndicator } from '../ff/indicators';
 import { launchURL } from '../ff/launchers';
 import { WindowedList } from '../ff/windowed_list';
@@ -43,6 +43,8 @@ const USER = 0xf007;
 const WHATSAPP = 0xf232;
 const EYE_BUTTON_PX = 40;
 
+const theme = FFTheme.of();
+
 function passosInicial(redraw: () => void): PassosInicial {
   return {
     obterDadosImoveis: (email) => ZorvaloGroup.wsObterDadosImoveisCall.call({ email }),
@@ -68,12 +70,56 @@ const LIST_MIN_HEIGHT = 200;
 // Read by a screen reader, not drawn.
 const VISUALLY_HIDDEN: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
+// Where the screen is short (a phone on its side, a large zoom) the page scrolls as a whole,
+// so the list keeps room for its cards and the buttons below it can be reached.
+const pageStyle: CSSProperties = { ...columnPage, overflowY: 'auto' };
+// Where a large zoom leaves the greeting no room, the button goes under it.
+const greetingRow: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 2 };
+const greetingStyle: CSSProperties = {
+  ...override(theme.onPrimaryLabel, { fontSize: 15 }),
+  flex: '1 1 8em',
+  minWidth: 0,
+  // A long name takes a second line rather than losing its end.
+  overflowWrap: 'anywhere',
+};
+const deleteAccountButton: FFButtonOptions = {
+  height: 30,
+  padding: '0 12px',
+  color: theme.error,
+  elevation: 2,
+  borderRadius: 8,
+  textStyle: override(theme.onPrimaryLabel, { fontSize: 12 }),
+};
+// minmax(0, 1fr): the column never grows past the screen for the width of a value.
+const totalsGrid: CSSProperties = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 4, marginTop: 8 };
+const eyeButtonSx = { color: theme.primaryBtnText, width: EYE_BUTTON_PX, height: EYE_BUTTON_PX };
+const listHeading: CSSProperties = { margin: '14px 16px 6px', textAlign: 'center' };
+const listArea: CSSProperties = { flex: '1 0 0', minHeight: LIST_MIN_HEIGHT, display: 'flex', flexDirection: 'column' };
+const listStyle: CSSProperties = { padding: '4px 16px 12px', display: 'grid', gap: 10 };
+const hintArea: CSSProperties = { padding: '0 16px' };
+const hintStyle: CSSProperties = { ...theme.caption, margin: '6px 0', textAlign: 'center' };
+const buttonBar: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  // At a large text zoom the three no longer fit on one line.
+  flexWrap: 'wrap',
+  gap: 8,
+  padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
+};
+const newsButton: FFButtonOptions = {
+  width: 150,
+  height: 46,
+  color: theme.primary,
+  borderRadius: 20,
+  textStyle: override(theme.onPrimaryLabel, { fontSize: 15 }),
+};
+
 export function PgInicialWidget() {
   const model = useModel(() => new PgInicialModel());
   const state = useFFAppState();
   const redraw = useSafeSetState();
   const passos = passosInicial(redraw);
-  const theme = FFTheme.of();
   // Going back from here would land on the login screen the client just left.
   useRefuseBack();
   const buttons = useRef<HTMLElement>(null);
@@ -88,50 +134,15 @@ export function PgInicialWidget() {
   });
 
   return (
-    // Where the screen is short (a phone on its side, a large zoom) the page scrolls as a whole,
-    // so the list keeps room for its cards and the buttons below it can be reached.
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflowY: 'auto' }}>
-      <header
-        style={{
-          background: theme.primary,
-          padding: 'calc(6px + env(safe-area-inset-top, 0px)) 16px 14px',
-          borderRadius: '0 0 22px 22px',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.18)',
-          color: theme.primaryBtnText,
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <img src={headerImage} alt="Zorvalo" width={150} height={50} style={{ objectFit: 'contain' }} />
-        </div>
-        {/* Where a large zoom leaves the greeting no room, the button goes under it. */}
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 2 }}>
+    <PageSurface style={pageStyle}>
+      <HeaderBand top={6} sides={16} radius={22}>
+        <BrandLogo width={150} height={50} />
+        <div style={greetingRow}>
           <FFIcon icon={{ kind: 'regular', code: USER, size: 18 }} />
-          <span
-            style={{
-              ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
-              flex: '1 1 8em',
-              minWidth: 0,
-              // A long name takes a second line rather than losing its end.
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {`Olá ${state.vsNomeCliente}`}
-          </span>
-          <FFButtonWidget
-            text="Excluir Conta"
-            onPressed={() => excluirConta(model, state, passos)}
-            options={{
-              height: 30,
-              padding: '0 12px',
-              color: theme.error,
-              elevation: 2,
-              borderRadius: 8,
-              textStyle: override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 12, fontWeight: 500 }),
-            }}
-          />
+          <span style={greetingStyle}>{`Olá ${state.vsNomeCliente}`}</span>
+          <FFButtonWidget text="Excluir Conta" onPressed={() => excluirConta(model, state, passos)} options={deleteAccountButton} />
         </div>
-        {/* minmax(0, 1fr): the column never grows past the screen for the width of a value. */}
-        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 4, marginTop: 8 }}>
+        <div style={totalsGrid}>
           <LinhaTotal caption="Total geral na compra" value={state.vsTotalGeralInicial} shown={state.vMostrarValores} />
           <LinhaTotal caption="Total geral atualizado" value={state.vsTotalGeralAtualizado} shown={state.vMostrarValores} />
           <LinhaTotal caption="Total geral do valor de mercado" value={state.vsTotalGeralMercado} shown={state.vMostrarValores}>
@@ -139,25 +150,17 @@ export function PgInicialWidget() {
               aria-label={state.vIconeMostrarValores ? 'Ocultar valores' : 'Mostrar valores'}
               aria-pressed={state.vIconeMostrarValores}
               onClick={() => alternarValores(state, redraw)}
-              sx={{ color: theme.primaryBtnText, width: EYE_BUTTON_PX, height: EYE_BUTTON_PX }}
+              sx={eyeButtonSx}
             >
               <FFIcon icon={{ kind: 'regular', code: state.vIconeMostrarValores ? EYE_SLASH : EYE, size: 20 }} />
             </IconButton>
           </LinhaTotal>
         </div>
-      </header>
+      </HeaderBand>
 
-      <h2
-        style={{
-          ...override(theme.titleMedium, { fontFamily: 'Poppins', color: theme.primary, fontWeight: 600 }),
-          margin: '14px 16px 6px',
-          textAlign: 'center',
-        }}
-      >
-        LISTA DOS IMÓVEIS
-      </h2>
+      <SectionHeading style={listHeading}>LISTA DOS IMÓVEIS</SectionHeading>
 
-      <div style={{ flex: '1 0 0', minHeight: LIST_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }} data-testid="lista-imoveis">
+      <div style={listArea} data-testid="lista-imoveis">
         <ServerList
           holder={model.apiRequestCompleter}
           request={() => ZorvaloGroup.wsObterDadosImoveisCall.call({ email: state.vsEmail })}
@@ -168,7 +171,7 @@ export function PgInicialWidget() {
             <WindowedList
               items={items}
               estimatedRowHeight={104}
-              style={{ padding: '4px 16px 12px', display: 'grid', gap: 10 }}
+              style={listStyle}
               itemKey={(_, i) => i}
               renderItem={(item) => (
                 <li>
@@ -180,32 +183,15 @@ export function PgInicialWidget() {
         </ServerList>
       </div>
 
-      <div style={{ padding: '0 16px' }}>
+      <div style={hintArea}>
         <Divider />
-        <p
-          style={{
-            ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, color: theme.secondaryText }),
-            margin: '6px 0',
-            textAlign: 'center',
-          }}
-        >
+        <p style={hintStyle}>
           Para visualizar detalhes do imóvel, toque no card com a descrição do imóvel desejado.
         </p>
         <Divider />
       </div>
 
-      <nav
-        ref={buttons}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          // At a large text zoom the three no longer fit on one line.
-          flexWrap: 'wrap',
-          gap: 8,
-          padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
-        }}
-      >
+      <nav ref={buttons} style={buttonBar}>
         <FFIconButton
           icon={{ kind: 'material', icon: ExitToAppIcon, size: 26, color: theme.primaryBtnText }}
           label="Sair"
@@ -217,13 +203,7 @@ export function PgInicialWidget() {
         <FFButtonWidget
           text="Notícias"
           onPressed={() => pushNamed('pgNoticias', { extra: slideIn })}
-          options={{
-            width: 150,
-            height: 46,
-            color: theme.primary,
-            borderRadius: 20,
-            textStyle: override(theme.titleSmall, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
-          }}
+          options={newsButton}
         />
         <FFIconButton
           icon={{ kind: 'brand', code: WHATSAPP, size: 28, color: theme.primaryBtnText }}
@@ -238,69 +218,65 @@ export function PgInicialWidget() {
   );
 }
 
+const totalCaption: CSSProperties = { ...theme.onPrimaryCaption, opacity: 0.85 };
+const totalRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, height: 38 };
+const currencyStyle = override(theme.onPrimaryLabel, { fontWeight: 600 });
+const valueBox: CSSProperties = {
+  flex: 1,
+  height: 32,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 8,
+  background: 'rgba(255, 255, 255, 0.12)',
+  overflow: 'hidden',
+  // May shrink on a narrow or zoomed screen; the value then shrinks its font to fit.
+  minWidth: 0,
+};
+// Hidden values cannot be copied either.
+const hiddenValueBox: CSSProperties = { userSelect: 'none', ...valueBox };
+const valueStyle = override(theme.onPrimaryTitle, { fontSize: 17 });
+const shownValue: CSSProperties = { ...valueStyle, filter: 'none' };
+const hiddenValue: CSSProperties = { ...valueStyle, filter: 'blur(6px)' };
+const eyeSpacer: CSSProperties = { width: EYE_BUTTON_PX, flexShrink: 0 };
+
 function LinhaTotal({ caption, value, shown, children }: { caption: string; value: string; shown: boolean; children?: ReactNode }) {
-  const theme = FFTheme.of();
-  const white = theme.primaryBtnText;
   return (
     <div>
-      <div style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: white, fontSize: 12 }), opacity: 0.85 }}>{caption}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 38 }}>
-        <span style={override(theme.titleSmall, { fontFamily: 'Poppins', color: white, fontWeight: 600 })}>R$</span>
-        <div
-          data-testid="total-valor"
-          // Hidden values are hidden from screen readers and from copying too.
-          aria-hidden={!shown}
-          style={{
-            userSelect: shown ? undefined : 'none',
-            flex: 1,
-            height: 32,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderRadius: 8,
-            background: 'rgba(255, 255, 255, 0.12)',
-            overflow: 'hidden',
-            // May shrink on a narrow or zoomed screen; the value then shrinks its font to fit.
-            minWidth: 0,
-          }}
-        >
-          <AutoSizeLabel
-            text={funcFormatarMoeda(value)}
-            style={{
-              ...override(theme.titleMedium, { fontFamily: 'Poppins', color: white, fontSize: 17, fontWeight: 600 }),
-              filter: shown ? 'none' : 'blur(6px)',
-            }}
-          />
+      <div style={totalCaption}>{caption}</div>
+      <div style={totalRow}>
+        <span style={currencyStyle}>R$</span>
+        {/* Hidden values are hidden from screen readers too. */}
+        <div data-testid="total-valor" aria-hidden={!shown} style={shown ? valueBox : hiddenValueBox}>
+          <AutoSizeLabel text={funcFormatarMoeda(value)} style={shown ? shownValue : hiddenValue} />
         </div>
         {!shown && <span style={VISUALLY_HIDDEN}>valor oculto</span>}
         {/* The eye sits only on the last line; the spacer keeps the three boxes equally wide. */}
-        {children ?? <span aria-hidden="true" style={{ width: EYE_BUTTON_PX, flexShrink: 0 }} />}
+        {children ?? <span aria-hidden="true" style={eyeSpacer} />}
       </div>
     </div>
   );
 }
 
+const purchaseDateStyle: CSSProperties = { ...override(theme.caption, { fontFamily: 'Roboto Condensed', fontSize: 10 }), margin: '0 0 2px 6px' };
+const cardTitleStyle: CSSProperties = { ...theme.cardTitle, flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
+const arrowSx = { fontSize: 16, color: theme.primary, flexShrink: 0 };
+
 function CartaoImovel({ item, onOpen }: { item: unknown; onOpen: () => void }) {
-  const theme = FFTheme.of();
   const date = dataDaCompra(item);
   return (
     <div>
-      {date !== null && (
-        <div style={{ ...override(theme.bodyMedium, { fontFamily: 'Roboto Condensed', fontSize: 10, color: theme.secondaryText }), margin: '0 0 2px 6px' }}>
-          {`Data da Compra: ${date}`}
-        </div>
-      )}
+      {date !== null && <div style={purchaseDateStyle}>{`Data da Compra: ${date}`}</div>}
       <button type="button" onClick={onOpen} style={cardStyle}>
-        <span style={{ ...override(theme.bodyMedium, { fontFamily: 'Poppins', fontWeight: 500 }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          {tituloDoCartao(item)}
-        </span>
-        <ArrowForwardIosIcon aria-hidden="true" sx={{ fontSize: 16, color: theme.primary, flexShrink: 0 }} />
+        <span style={cardTitleStyle}>{tituloDoCartao(item)}</span>
+        <ArrowForwardIosIcon aria-hidden="true" sx={arrowSx} />
       </button>
     </div>
   );
 }
 
 const cardStyle: CSSProperties = {
+  ...cardSurface,
   display: 'flex',
   alignItems: 'center',
   gap: 10,
@@ -308,9 +284,6 @@ const cardStyle: CSSProperties = {
   minHeight: 56,
   padding: '12px 14px',
   border: 'none',
-  borderRadius: 12,
-  background: '#FFFFFF',
-  boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
   textAlign: 'left',
   cursor: 'pointer',
   font: 'inherit',

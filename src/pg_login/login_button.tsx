@@ -24,12 +24,7 @@ export function LoginButton({ text, onPressed, tone = 'primary', submitsForm = f
           // Two buttons share a row on a narrow phone; a slimmer padding keeps "Validar Token" whole.
           padding: '0 12px',
           color: tone === 'alternate' ? theme.alternate : theme.primary,
-          textStyle: override(theme.titleSmall, {
-            fontFamily: 'Poppins',
-            color: theme.primaryBtnText,
-            fontSize: 16,
-            fontWeight: 600,
-          }),
+          textStyle: override(theme.onPrimaryLabel, { fontSize: 16, fontWeight: 600 }),
           elevation: 3,
           borderRadius: 12,
         }}

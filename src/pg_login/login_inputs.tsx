@@ -29,7 +29,7 @@ export function useControllerText(controller: TextController): string {
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 const fieldSx = {
-  '& .MuiOutlinedInput-root': { borderRadius: '12px', backgroundColor: '#FFFFFF' },
+  '& .MuiOutlinedInput-root': { borderRadius: '12px', backgroundColor: FFTheme.of().secondaryBackground },
   '& .MuiFormHelperText-root': { marginLeft: '4px', marginTop: '2px', minHeight: '20px' },
 } as const;
 

@@ -1,5 +1,5 @@
 // The first-access and reset tabs: their code comes after the sign-in tab is on screen.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { FFTheme } from '../ff/ff_theme';
 import { CodeInput } from './code_input';
 import { LoginButton } from './login_button';
@@ -54,11 +54,12 @@ export function PaginaRedefinirSenha({ model, passos, panel }: PageProps & { pan
   return <PainelEmail model={model} passos={passos} />;
 }
 
+const explanation: CSSProperties = { margin: '0 0 14px', fontSize: 13, lineHeight: 1.5, textAlign: 'justify', color: FFTheme.of().secondaryText };
+
 function PainelEmail({ model, passos }: PageProps) {
-  const theme = FFTheme.of();
   return (
     <PageBody enterAction="send">
-      <p style={{ margin: '0 0 14px', fontSize: 13, lineHeight: 1.5, textAlign: 'justify', color: theme.secondaryText }}>
+      <p style={explanation}>
         Para sua segurança enviaremos um código em seu e-mail para validar sua redefinição de senha.
       </p>
       <EmailInput
@@ -73,13 +74,16 @@ function PainelEmail({ model, passos }: PageProps) {
   );
 }
 
+const buttonRow: CSSProperties = { display: 'flex', gap: 12, marginTop: 8 };
+const halfRow: CSSProperties = { flex: '1 1 0', minWidth: 0 };
+
 function CancelarEConfirmar({ model, confirm }: { model: PgLoginModel; confirm: ReactNode }) {
   return (
-    <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+    <div style={buttonRow}>
+      <div style={halfRow}>
         <LoginButton text="Cancelar" tone="alternate" onPressed={async () => cancelarRecuperacao(model)} />
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>{confirm}</div>
+      <div style={halfRow}>{confirm}</div>
     </div>
   );
 }

@@ -1,7 +1,9 @@
+import type { CSSProperties } from 'react';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { ServerList } from '../components/server_list';
 import { HtmlImage } from '../custom_code/html_image';
 import { PageSurface, useModel } from '../ff/ff_model';
+import { cardSurface, columnPage } from '../ff/ff_shapes';
 import { FFTheme, override } from '../ff/ff_theme';
 import { PulseIndicator } from '../ff/indicators';
 import { WindowedList } from '../ff/windowed_list';
@@ -12,19 +14,47 @@ import { PgNoticiasModel } from './pg_noticias_model';
 
 const slideIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } } as const;
 
+const theme = FFTheme.of();
+const listArea: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+const emptyArea: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const listStyle: CSSProperties = { padding: '12px 14px 24px', display: 'grid', gap: 10 };
+const rowStyle: CSSProperties = {
+  ...cardSurface,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: 8,
+  border: 0,
+  cursor: 'pointer',
+  textAlign: 'start',
+};
+const pictureFrame: CSSProperties = { background: theme.secondaryBackground, borderRadius: 8, display: 'flex' };
+// Four lines at most, then an ellipsis.
+const titleStyle: CSSProperties = {
+  ...override(theme.cardTitle, { fontWeight: 700 }),
+  flex: 1,
+  minWidth: 0,
+  display: '-webkit-box',
+  WebkitLineClamp: 4,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+};
+
 export function PgNoticiasWidget() {
   const model = useModel(() => new PgNoticiasModel());
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <PageSurface style={columnPage}>
       <CabecalhoImovel titulo="Tópicos de Notícias" onVoltar={() => pushNamed('pgInicial')} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={listArea}>
         <ServerList
           holder={model.apiRequestCompleter}
           request={() => model.pedirNoticias()}
           readList={(resp) => model.noticiasDa(resp)}
           loading={<PulseIndicator />}
           empty={
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={emptyArea}>
               <NaoExitemDadosWidget />
             </div>
           }
@@ -33,7 +63,7 @@ export function PgNoticiasWidget() {
             <WindowedList
               items={news}
               estimatedRowHeight={114}
-              style={{ padding: '12px 14px 24px', display: 'grid', gap: 10 }}
+              style={listStyle}
               itemKey={(_, i) => i}
               renderItem={(item) => <LinhaNoticia item={item} />}
             />
@@ -45,43 +75,17 @@ export function PgNoticiasWidget() {
 }
 
 function LinhaNoticia({ item }: { item: unknown }) {
-  const theme = FFTheme.of();
   return (
     <li>
       <button
         type="button"
         onClick={() => pushNamed('pgNoticiasDetalhe', { queryParameters: parametrosDoDetalhe(item), extra: slideIn })}
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: 8,
-          border: 0,
-          borderRadius: 12,
-          background: theme.secondaryBackground,
-          boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
-          cursor: 'pointer',
-          textAlign: 'start',
-        }}
+        style={rowStyle}
       >
-        <span style={{ background: theme.secondaryBackground, borderRadius: 8, display: 'flex' }}>
+        <span style={pictureFrame}>
           <HtmlImage imageWidth={80} imageHeight={80} base64Source={imagemDaNoticia(item)} cornerRadius={8} />
         </span>
-        <span
-          style={{
-            ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14, fontWeight: 700 }),
-            flex: 1,
-            minWidth: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {tituloDaNoticia(item)}
-        </span>
+        <span style={titleStyle}>{tituloDaNoticia(item)}</span>
       </button>
     </li>
   );

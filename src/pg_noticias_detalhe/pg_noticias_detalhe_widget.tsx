@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { PageSurface, useModel } from '../ff/ff_model';
+import { cardSurface } from '../ff/ff_shapes';
 import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget } from '../ff/ff_widgets';
 import { FFWebView } from '../ff/ff_web_view';
@@ -14,9 +15,21 @@ type Props = RouteProps<'pgNoticiasDetalhe'>;
 
 const MESSAGE_CARD_HEIGHT = 180;
 
+const theme = FFTheme.of();
+const messageCard: CSSProperties = {
+  ...cardSurface,
+  height: MESSAGE_CARD_HEIGHT,
+  overflowY: 'auto',
+  padding: '8px 14px',
+  boxSizing: 'border-box',
+  ...theme.bodyText,
+};
+const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
+const messageColumn: CSSProperties = { padding: '12px 14px', display: 'grid', gap: 12 };
+const browserButtonLabel = override(theme.onPrimaryLabel, { fontSize: 15 });
+
 export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
   useModel(() => new PgNoticiasDetalheModel());
-  const theme = FFTheme.of();
   const screen = useScreenSize();
   const partes = partesDoDetalhe(pUrlNoticia, pMensagem);
   // A covered detail lets its page go (its memory, its timers, its media) and loads it again
@@ -24,7 +37,7 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
   const covered = usePageCovered();
 
   return (
-    <PageSurface style={{ display: 'flex', flexDirection: 'column' }}>
+    <PageSurface style={pageStyle}>
       <CabecalhoImovel
         titulo={'Notícias         '}
         onVoltar={() => pushNamed('pgNoticias')}
@@ -33,20 +46,11 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
         }
       />
       {(partes.mensagem !== undefined || partes.enderecoNavegador !== undefined) && (
-        <div style={{ padding: '12px 14px', display: 'grid', gap: 12 }}>
+        <div style={messageColumn}>
           {partes.mensagem !== undefined && (
             <section
               aria-label="Mensagem da notícia"
-              style={{
-                background: theme.secondaryBackground,
-                height: MESSAGE_CARD_HEIGHT,
-                overflowY: 'auto',
-                borderRadius: 12,
-                padding: '8px 14px',
-                boxShadow: '0 1px 4px rgba(16, 18, 19, 0.12)',
-                boxSizing: 'border-box',
-                ...override(theme.bodyMedium, { fontFamily: 'Poppins', color: theme.primaryText, fontSize: 14 }),
-              }}
+              style={messageCard}
             >
               <HtmlView html={partes.mensagem} />
             </section>
@@ -63,7 +67,7 @@ export function PgNoticiasDetalheWidget({ pUrlNoticia, pMensagem }: Props) {
                 elevation: 3,
                 borderRadius: 10,
                 padding: '0 16px',
-                textStyle: override(theme.titleSmall, { fontFamily: 'Poppins', color: theme.primaryBtnText, fontSize: 15 }),
+                textStyle: browserButtonLabel,
               }}
             />
           )}
