@@ -67,7 +67,8 @@ export function readInstalmentsCsv(bytes: Buffer, file: string, progress: Progre
   } catch (error) {
     if (!(error instanceof CsvError)) throw error;
     const line = (error as CsvError & { lines?: number }).lines ?? 1;
-    report(line, '(linha)', error.code === 'CSV_QUOTE_NOT_CLOSED' ? 'aspas não fechadas' : 'linha malformada');
+    // The parser notices a stray quote where it runs into the next one, lines after it may start.
+    report(line, '(linha)', error.code.includes('QUOTE') ? 'aspas sem fechamento: confira esta linha e as anteriores' : 'linha malformada');
     return { rows: [], problems };
   }
   const [header, ...body] = records;
@@ -106,8 +107,12 @@ export function readInstalmentsCsv(bytes: Buffer, file: string, progress: Progre
     const cents = take('valor', readMoney(cell('valor')));
     const override = take(OVERRIDE_COLUMN, readFlag(cell(OVERRIDE_COLUMN)));
     const settled = cell('data_pagamento') !== '' || cell('valor_pago') !== '';
-    const paidOn = settled ? take('data_pagamento', readDate(cell('data_pagamento'))) : null;
-    const paidCents = settled ? take('valor_pago', readMoney(cell('valor_pago'))) : null;
+    // A settlement is a date and a value: one without the other is a half-typed row.
+    for (const [column, other] of [['data_pagamento', 'valor_pago'], ['valor_pago', 'data_pagamento']] as const) {
+      if (settled && cell(column) === '') report(line, column, `preencha junto com ${other}, ou deixe os dois vazios`);
+    }
+    const paidOn = settled && cell('data_pagamento') !== '' ? take('data_pagamento', readDate(cell('data_pagamento'))) : null;
+    const paidCents = settled && cell('valor_pago') !== '' ? take('valor_pago', readMoney(cell('valor_pago'))) : null;
     // The app refuses a settlement of nothing: it would take the instalment out of both totals.
     if (paidCents === 0) report(line, 'valor_pago', 'uma baixa deve ser de ao menos R$ 0,01');
     if (problems.length > before) continue;
