@@ -49,10 +49,10 @@ function plainLines(write: (line: string) => void): Progress {
     advance(count) {
       done += count;
       if (total < WORTH_SHOWING) return;
-      while (nextTenth <= 10 && done * 10 >= total * nextTenth) {
-        write(`${label}: ${nextTenth * 10}% (${done}/${total})`);
-        nextTenth += 1;
-      }
+      const tenth = Math.min(10, Math.floor((done * 10) / total));
+      if (tenth < nextTenth) return;
+      write(`${label}: ${tenth * 10}% (${done}/${total})`);
+      nextTenth = tenth + 1;
     },
     stop() {},
   };
