@@ -1,5 +1,6 @@
 import { statementCache, type Db, type Prepare } from '../db/database';
 import type { BatchKind } from '../db/content_repo';
+import type { InstalmentRow } from '../db/portfolio_repo';
 import type { PropertyFields } from './portfolio';
 
 export interface ClientRecord {
@@ -30,16 +31,10 @@ export interface DocumentRecord {
   doc_guid: string;
 }
 
-export interface InstalmentRecord {
-  par_id: number;
-  par_sequencia: string;
-  par_vencimento: string;
-  par_valor_centavos: number;
-  par_data_pago: string | null;
-  par_valor_pago_centavos: number | null;
+export type InstalmentRecord = InstalmentRow & {
   par_baixa_importada_data: string | null;
   par_baixa_importada_centavos: number | null;
-}
+};
 
 export interface InstalmentValues {
   due: string;

@@ -1,3 +1,4 @@
+import type { PropertyRow } from '../db/portfolio_repo';
 import type { InstalmentIn } from './instalments_csv';
 import type { Problem } from './problems';
 import type { SourceFile } from './source_files';
@@ -14,24 +15,7 @@ export interface ClientIn {
 }
 
 // Named as the database's columns, so a record is compared and written field by field.
-export interface PropertyFields {
-  imo_descricao: string;
-  imo_data_venda: string;
-  imo_endereco: string;
-  imo_bairro: string;
-  imo_cidade: string;
-  imo_estado: string;
-  imo_complemento: string;
-  imo_valor_inicial_centavos: number;
-  imo_valor_atualizado_centavos: number | null;
-  imo_valor_mercado_centavos: number;
-  imo_latitude: number;
-  imo_longitude: number;
-  imo_info: string;
-  imo_regiao: string;
-  imo_tipo_cub: string;
-  imo_ultimo_valor_cub: string;
-}
+export type PropertyFields = Omit<PropertyRow, 'imo_id'>;
 
 export interface BatchIn {
   id: string;
