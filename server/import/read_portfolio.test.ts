@@ -85,6 +85,14 @@ test('every bad row is reported at once, from the JSON and the CSV alike', () =>
   ]);
 });
 
+test('a JSON its schema refuses does not hide the bad rows of the CSV', () => {
+  const { problems } = problemsOf(
+    (d) => (d.clientes[0]!.ativo = 1),
+    (t) => t.replace('08/03/2024', '32/03/2024'),
+  );
+  expect(problems.map((p) => `${p.file}:${p.field}`)).toEqual(['carteira.json:clientes[0].ativo', 'parcelas.csv:data_pagamento']);
+});
+
 test('a JSON that does not parse is reported on the line it breaks', () => {
   example = copyExample();
   fs.writeFileSync(example.jsonFile, '{\n  "clientes": [\n    { "id": "A", }\n  ]\n}');

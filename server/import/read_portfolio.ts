@@ -1,222 +1,79 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { readInstalmentsCsv, type InstalmentIn } from './instalments_csv';
+import { collectRecords, type ExportContext, type ExportDocument } from './export_records';
+import { readInstalmentsCsv, type InstalmentsRead } from './instalments_csv';
 import { jsonValueLines } from './json_lines';
-import type { BatchIn, ClientIn, DocumentIn, NewsIn, Portfolio, PropertyIn } from './portfolio';
-import { fieldName, type Problem } from './problems';
+import type { Portfolio } from './portfolio';
+import type { Problem } from './problems';
 import type { Progress } from './progress';
 import { schemaProblems } from './schema_check';
-import { readSourceFile, type SourceFile, type SourceKind } from './source_files';
-import { readDate, readMoney, type Read } from './values';
-
-// The export as its schema (portfolio.schema.json) lets it be.
-type Amount = string | number;
-interface ExportBatch {
-  id: string;
-  data: string;
-  descricao: string;
-  arquivos: string[];
-}
-interface ExportProperty {
-  id: string;
-  descricao: string;
-  data_compra: string;
-  endereco?: string;
-  bairro?: string;
-  cidade?: string;
-  estado?: string;
-  complemento?: string;
-  valor_inicial: Amount;
-  valor_atualizado?: Amount | null;
-  valor_mercado: Amount;
-  latitude: number;
-  longitude: number;
-  informacoes?: string;
-  regiao?: string;
-  tipo_cub?: string;
-  ultimo_valor_cub?: string;
-  lotes_fotos?: ExportBatch[];
-  lotes_videos?: ExportBatch[];
-  documentos?: { id: string; descricao: string; arquivo: string }[];
-}
-interface ExportClient {
-  id: string;
-  email: string;
-  nome: string;
-  ativo?: boolean;
-  imoveis?: ExportProperty[];
-}
-interface ExportDocument {
-  parcelas?: string;
-  sobrepor_baixas?: boolean;
-  clientes: ExportClient[];
-  noticias?: { id: string; titulo: string; mensagem: string; imagem?: string; pagina?: string }[];
-}
 
 export type PortfolioRead = { ok: true; portfolio: Portfolio } | { ok: false; problems: Problem[] };
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+type ParsedExport = { ok: true; document: unknown; context: ExportContext } | { ok: false; problems: Problem[] };
 
-function syntaxLine(text: string, error: unknown): number {
-  const position = /position (\d+)/.exec(String(error))?.[1];
-  return position === undefined ? 1 : text.slice(0, Number(position)).split('\n').length;
+function parseExport(jsonFile: string): ParsedExport {
+  const shown = path.basename(jsonFile);
+  const fileProblem = (line: number, reason: string): ParsedExport => ({ ok: false, problems: [{ file: shown, line, field: '(arquivo)', reason }] });
+  if (!fs.statSync(jsonFile, { throwIfNoEntry: false })?.isFile()) return fileProblem(0, 'arquivo não encontrado');
+  const text = fs.readFileSync(jsonFile, 'utf8').replace(/^\uFEFF/, '');
+  try {
+    const document: unknown = JSON.parse(text);
+    const lines = jsonValueLines(text);
+    return { ok: true, document, context: { shown, baseDir: path.dirname(path.resolve(jsonFile)), lineOf: (pointer) => lines.get(pointer) ?? 1 } };
+  } catch (error) {
+    const position = /position (\d+)/.exec(String(error))?.[1];
+    return fileProblem(position === undefined ? 1 : text.slice(0, Number(position)).split('\n').length, 'JSON malformado');
+  }
+}
+
+// The instalments file the JSON names, each row checked; rows of properties the export lacks are
+// refused once the JSON's own properties are known.
+function readInstalmentsFile(written: string, context: ExportContext, properties: ReadonlySet<string> | null, progress: Progress): InstalmentsRead {
+  const csvFile = path.resolve(context.baseDir, written);
+  if (!fs.statSync(csvFile, { throwIfNoEntry: false })?.isFile()) {
+    return { rows: [], problems: [{ file: context.shown, line: context.lineOf('/parcelas'), field: 'parcelas', reason: `arquivo "${written}" não encontrado` }] };
+  }
+  const csvName = path.basename(csvFile);
+  const read = readInstalmentsCsv(fs.readFileSync(csvFile), csvName, progress);
+  if (!properties) return read;
+  const problems = [...read.problems];
+  const numbers = new Set<string>();
+  for (const row of read.rows) {
+    const key = `${row.property}\u0000${row.number}`;
+    if (!properties.has(row.property)) {
+      problems.push({ file: csvName, line: row.line, field: 'imovel', reason: `imóvel "${row.property}" não está no arquivo ${context.shown}` });
+    } else if (numbers.has(key)) {
+      problems.push({ file: csvName, line: row.line, field: 'numero', reason: `parcela ${row.number} repetida neste imóvel` });
+    }
+    numbers.add(key);
+  }
+  return { rows: read.rows, problems };
 }
 
 // Reads the export and every file it names, and checks it all before the database is opened:
-// either a whole portfolio or every problem found.
+// either a whole portfolio or every problem found, in the JSON and in the CSV alike.
 export function readPortfolio(jsonFile: string, progress: Progress): PortfolioRead {
-  const shown = path.basename(jsonFile);
-  const baseDir = path.dirname(path.resolve(jsonFile));
-  if (!fs.statSync(jsonFile, { throwIfNoEntry: false })?.isFile()) {
-    return { ok: false, problems: [{ file: shown, line: 0, field: '(arquivo)', reason: 'arquivo não encontrado' }] };
-  }
-  const text = fs.readFileSync(jsonFile, 'utf8').replace(/^\uFEFF/, '');
-  let document: unknown;
-  try {
-    document = JSON.parse(text);
-  } catch (error) {
-    return { ok: false, problems: [{ file: shown, line: syntaxLine(text, error), field: '(arquivo)', reason: 'JSON malformado' }] };
-  }
-  const lines = jsonValueLines(text);
-  const lineOf = (pointer: string) => lines.get(pointer) ?? 1;
-  const refused = schemaProblems(document, shown, lineOf);
-  if (refused.length > 0) return { ok: false, problems: refused };
-
-  const problems: Problem[] = [];
-  const report = (pointer: string, reason: string) =>
-    problems.push({ file: shown, line: lineOf(pointer), field: fieldName(pointer), reason });
-  const take = <T>(pointer: string, read: Read<T>, fallback: T): T => {
-    if (read.ok) return read.value;
-    report(pointer, read.reason);
-    return fallback;
-  };
-  const file = (pointer: string, written: string, kind: SourceKind): SourceFile | null => {
-    const source = readSourceFile(baseDir, written, kind);
-    if (typeof source === 'string') {
-      report(pointer, source);
-      return null;
-    }
-    return source;
-  };
-  // Ids are the developer's and must name one record each within their parent.
-  const unique = (seen: Set<string>, pointer: string, id: string, what: string) => {
-    if (seen.has(id)) report(pointer, `id "${id}" repetido: já usado por outro${what}`);
-    seen.add(id);
-  };
-
-  const exported = document as ExportDocument;
-  const clients: ClientIn[] = [];
-  const properties: PropertyIn[] = [];
-  const clientIds = new Set<string>();
-  const emails = new Set<string>();
-  const propertyIds = new Set<string>();
-  exported.clientes.forEach((client, c) => {
-    const at = `/clientes/${c}`;
-    unique(clientIds, `${at}/id`, client.id, ' cliente');
-    const email = client.email.trim().toLowerCase();
-    if (!EMAIL.test(email)) report(`${at}/email`, `e-mail inválido "${client.email}"`);
-    else if (emails.has(email)) report(`${at}/email`, `e-mail "${client.email}" repetido: já usado por outro cliente`);
-    emails.add(email);
-    clients.push({
-      id: client.id,
-      email,
-      name: client.nome.trim(),
-      active: client.ativo ?? true,
-      emailAt: { file: shown, line: lineOf(`${at}/email`), field: fieldName(`${at}/email`) },
-    });
-
-    (client.imoveis ?? []).forEach((property, p) => {
-      const here = `${at}/imoveis/${p}`;
-      unique(propertyIds, `${here}/id`, property.id, ' imóvel');
-      const batchIds = new Set<string>();
-      const batches = (kind: BatchIn['kind'], key: 'lotes_fotos' | 'lotes_videos'): BatchIn[] =>
-        (property[key] ?? []).map((batch, b) => {
-          const there = `${here}/${key}/${b}`;
-          unique(batchIds, `${there}/id`, batch.id, ' lote deste imóvel');
-          const writtenFiles = new Set<string>();
-          const files = batch.arquivos.flatMap((written, f) => {
-            if (writtenFiles.has(written)) report(`${there}/arquivos/${f}`, `arquivo "${written}" repetido neste lote`);
-            writtenFiles.add(written);
-            return file(`${there}/arquivos/${f}`, written, kind === 'foto' ? 'fotos' : 'videos') ?? [];
-          });
-          return { id: batch.id, kind, date: take(`${there}/data`, readDate(batch.data), ''), description: batch.descricao, files };
-        });
-      const documentIds = new Set<string>();
-      const documents: DocumentIn[] = (property.documentos ?? []).flatMap((doc, d) => {
-        const there = `${here}/documentos/${d}`;
-        unique(documentIds, `${there}/id`, doc.id, ' documento deste imóvel');
-        const source = file(`${there}/arquivo`, doc.arquivo, 'docs');
-        return source ? [{ id: doc.id, description: doc.descricao, file: source }] : [];
-      });
-      const updated = property.valor_atualizado;
-      properties.push({
-        id: property.id,
-        clientId: client.id,
-        fields: {
-          imo_descricao: property.descricao,
-          imo_data_venda: take(`${here}/data_compra`, readDate(property.data_compra), ''),
-          imo_endereco: property.endereco ?? '',
-          imo_bairro: property.bairro ?? '',
-          imo_cidade: property.cidade ?? '',
-          imo_estado: property.estado ?? '',
-          imo_complemento: property.complemento ?? '',
-          imo_valor_inicial_centavos: take(`${here}/valor_inicial`, readMoney(property.valor_inicial), 0),
-          imo_valor_atualizado_centavos:
-            updated === undefined || updated === null ? null : take(`${here}/valor_atualizado`, readMoney(updated), 0),
-          imo_valor_mercado_centavos: take(`${here}/valor_mercado`, readMoney(property.valor_mercado), 0),
-          imo_latitude: property.latitude,
-          imo_longitude: property.longitude,
-          imo_info: property.informacoes ?? '',
-          imo_regiao: property.regiao ?? '',
-          imo_tipo_cub: property.tipo_cub ?? '',
-          imo_ultimo_valor_cub: property.ultimo_valor_cub ?? '',
-        },
-        batches: [...batches('foto', 'lotes_fotos'), ...batches('video', 'lotes_videos')],
-        documents,
-      });
-    });
-  });
-
-  const newsIds = new Set<string>();
-  const news: NewsIn[] = (exported.noticias ?? []).map((item, n) => {
-    const at = `/noticias/${n}`;
-    unique(newsIds, `${at}/id`, item.id, 'a notícia');
-    const picture = item.imagem === undefined ? null : file(`${at}/imagem`, item.imagem, 'noticias');
-    return {
-      id: item.id,
-      title: item.titulo,
-      message: item.mensagem,
-      picture: picture ? fs.readFileSync(picture.path).toString('base64') : '',
-      page: item.pagina === undefined ? null : file(`${at}/pagina`, item.pagina, 'paginas'),
-    };
-  });
-
-  const instalments = exported.parcelas === undefined ? [] : readInstalments(exported.parcelas, propertyIds);
-  function readInstalments(written: string, known: Set<string>): InstalmentIn[] {
-    const csvFile = path.resolve(baseDir, written);
-    if (!fs.statSync(csvFile, { throwIfNoEntry: false })?.isFile()) {
-      report('/parcelas', `arquivo "${written}" não encontrado`);
-      return [];
-    }
-    const csvName = path.basename(csvFile);
-    const read = readInstalmentsCsv(fs.readFileSync(csvFile), csvName, progress);
-    problems.push(...read.problems);
-    const numbers = new Set<string>();
-    for (const row of read.rows) {
-      const key = `${row.property}\u0000${row.number}`;
-      if (!known.has(row.property)) {
-        problems.push({ file: csvName, line: row.line, field: 'imovel', reason: `imóvel "${row.property}" não está no arquivo ${shown}` });
-      } else if (numbers.has(key)) {
-        problems.push({ file: csvName, line: row.line, field: 'numero', reason: `parcela ${row.number} repetida neste imóvel` });
-      }
-      numbers.add(key);
-    }
-    return read.rows;
-  }
-
-  if (problems.length > 0) return { ok: false, problems };
+  const parsed = parseExport(jsonFile);
+  if (!parsed.ok) return parsed;
+  const { document, context } = parsed;
+  const refused = schemaProblems(document, context.shown, context.lineOf);
+  const records = refused.length === 0 ? collectRecords(document as ExportDocument, context) : null;
+  const csvWritten = (document as { parcelas?: unknown }).parcelas;
+  const instalments =
+    typeof csvWritten === 'string'
+      ? readInstalmentsFile(csvWritten, context, records && new Set(records.properties.map((p) => p.id)), progress)
+      : { rows: [], problems: [] };
+  const problems = [...refused, ...(records?.problems ?? []), ...instalments.problems];
+  if (!records || problems.length > 0) return { ok: false, problems };
   return {
     ok: true,
-    portfolio: { clients, properties, instalments, news, overrideSettlements: exported.sobrepor_baixas ?? false },
+    portfolio: {
+      clients: records.clients,
+      properties: records.properties,
+      instalments: instalments.rows,
+      news: records.news,
+      overrideSettlements: (document as ExportDocument).sobrepor_baixas ?? false,
+    },
   };
 }

@@ -30,6 +30,18 @@ export function readSourceFile(baseDir: string, written: string, kind: SourceKin
   }
   const resolved = path.resolve(baseDir, written);
   if (!fs.statSync(resolved, { throwIfNoEntry: false })?.isFile()) return `arquivo "${written}" não encontrado`;
-  const sha256 = createHash('sha256').update(fs.readFileSync(resolved)).digest('hex');
-  return { written, path: resolved, extension, sha256 };
+  return { written, path: resolved, extension, sha256: fileHash(resolved) };
+}
+
+// In pieces: a video may be larger than a buffer can hold.
+function fileHash(file: string): string {
+  const hash = createHash('sha256');
+  const chunk = Buffer.alloc(1 << 20);
+  const fd = fs.openSync(file, 'r');
+  try {
+    for (let read = fs.readSync(fd, chunk); read > 0; read = fs.readSync(fd, chunk)) hash.update(chunk.subarray(0, read));
+  } finally {
+    fs.closeSync(fd);
+  }
+  return hash.digest('hex');
 }
