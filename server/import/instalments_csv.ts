@@ -1,4 +1,5 @@
 import { CsvError, parse } from 'csv-parse/sync';
+import { latestPaymentDate } from '../money_and_dates';
 import type { Problem } from './problems';
 import type { Progress } from './progress';
 import { readDate, readFlag, readMoney, type Read } from './values';
@@ -82,6 +83,7 @@ export function readInstalmentsCsv(bytes: Buffer, file: string, progress: Progre
   if (missing.length > 0) return { rows: [], problems };
 
   const rows: InstalmentIn[] = [];
+  const latestPayment = latestPaymentDate(Date.now());
   progress.start('Lendo parcelas', body.length);
   for (const { record, info } of body) {
     progress.advance(1);
@@ -113,8 +115,10 @@ export function readInstalmentsCsv(bytes: Buffer, file: string, progress: Progre
     }
     const paidOn = settled && cell('data_pagamento') !== '' ? take('data_pagamento', readDate(cell('data_pagamento'))) : null;
     const paidCents = settled && cell('valor_pago') !== '' ? take('valor_pago', readMoney(cell('valor_pago'))) : null;
-    // The app refuses a settlement of nothing: it would take the instalment out of both totals.
+    // What the app refuses: a settlement of nothing, which would take the instalment out of both
+    // totals, and one dated after the server's tomorrow.
     if (paidCents === 0) report(line, 'valor_pago', 'uma baixa deve ser de ao menos R$ 0,01');
+    if (paidOn !== null && paidOn > latestPayment) report(line, 'data_pagamento', `pagamento no futuro "${cell('data_pagamento')}"`);
     if (problems.length > before) continue;
     rows.push({ property: property!, number: number!, due: due!, cents: cents!, paidOn, paidCents, overrideSettlement: override!, line });
   }
