@@ -15,7 +15,7 @@ function reportLines(report: SyncReport, dryRun: boolean, seconds: number): stri
       const tally = report.tallies[kind];
       return `${kind.padEnd(width)}  ${String(tally.novos).padStart(5)}  ${String(tally.alterados).padStart(9)}  ${String(tally.iguais).padStart(6)}`;
     }),
-    `arquivos copiados: ${report.copies.length}`,
+    `${dryRun ? 'arquivos a copiar' : 'arquivos copiados'}: ${report.copies.length}`,
     ...(report.keptSettlements > 0
       ? [`baixas feitas pelo cliente mantidas: ${report.keptSettlements} (sobrepor_baixa no CSV ou "sobrepor_baixas": true para substituí-las)`]
       : []),
@@ -31,7 +31,14 @@ function main(args: readonly string[]): number {
   }
   const { dbFile, mediaDir } = settingsFromEnv();
   const started = performance.now();
-  const outcome = runImport({ jsonFile: files[0]!, dbFile, mediaDir, dryRun, progress: progressFor(process.stdout) });
+  let outcome: ReturnType<typeof runImport>;
+  try {
+    outcome = runImport({ jsonFile: files[0]!, dbFile, mediaDir, dryRun, progress: progressFor(process.stdout) });
+  } catch (error) {
+    // A locked or unreadable database, a full disk: the transaction was rolled back.
+    console.error(`Falha na importação (${error instanceof Error ? error.message : String(error)}); nada foi gravado.`);
+    return 1;
+  }
   if (!outcome.ok) {
     for (const problem of outcome.problems) console.error(describeProblem(problem));
     console.error(`${outcome.problems.length} problema(s) encontrado(s); nada foi gravado.`);
