@@ -70,7 +70,8 @@ export function syncPortfolio(statements: ImportStatements, portfolio: Portfolio
     const byEmail = statements.clientByEmail(client.email);
     const existing = statements.clientByExternalId(client.id) ?? (byEmail?.cli_id_externo === null ? byEmail : undefined);
     if (byEmail && byEmail.cli_id !== existing?.cli_id) {
-      problems.push({ ...client.emailAt, reason: `e-mail "${client.email}" já é de outro cliente (id "${byEmail.cli_id_externo}")` });
+      const owner = byEmail.cli_id_externo === null ? 'cadastrado sem id' : `id "${byEmail.cli_id_externo}"`;
+      problems.push({ ...client.emailAt, reason: `e-mail "${client.email}" já é de outro cliente (${owner})` });
       return;
     }
     if (!existing) {
