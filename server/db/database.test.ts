@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import { openDatabase } from './database';
 
@@ -15,6 +16,31 @@ test('a database file opens in WAL mode with full sync and foreign keys', () => 
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
   } finally {
     db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// A database made before the import existed opens with its rows, and gains the developer's ids.
+test('an older database keeps its rows and gains the external-id columns, opened once or twice', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-db-'));
+  const file = path.join(dir, 'old.sqlite');
+  const old = new Database(file);
+  old.exec(`CREATE TABLE clientes (cli_id INTEGER PRIMARY KEY, cli_email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    cli_nome TEXT NOT NULL, cli_ativo INTEGER NOT NULL DEFAULT 1, cli_senha_hash TEXT)`);
+  old.prepare("INSERT INTO clientes (cli_email, cli_nome) VALUES ('a@b.com.br', 'Antiga')").run();
+  old.close();
+  try {
+    openDatabase(file).close();
+    const db = openDatabase(file);
+    try {
+      expect(db.prepare('SELECT cli_nome, cli_id_externo FROM clientes').all()).toEqual([{ cli_nome: 'Antiga', cli_id_externo: null }]);
+      const columns = (table: string) => (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+      expect(columns('parcelas')).toEqual(expect.arrayContaining(['par_baixa_importada_data', 'par_baixa_importada_centavos']));
+      expect(columns('fotos')).toContain('fot_origem');
+    } finally {
+      db.close();
+    }
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

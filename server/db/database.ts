@@ -134,6 +134,54 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  createSchema(db);
   return db;
 }
+
+// The tables, on a new database or an older one; inside a transaction it can be rolled back whole.
+export function createSchema(db: Db): void {
+  db.exec(SCHEMA);
+  addExternalIds(db);
+}
+
+// ---- Migration: the developer's own ids, for `npm run import` ----
+// Older databases lack these columns; ADD COLUMN keeps their rows and every existing query as it is.
+// A record is matched by its id in the developer's systems, unique within its parent; a photo or
+// video by the file name it came from within its batch; an instalment by its number within its
+// property. The settlement an import last wrote is kept beside the current one, so a settlement
+// the client made since is told apart. Files copied in are known by their content's hash, so an
+// unchanged file is not copied again.
+const EXTERNAL_ID_COLUMNS: readonly (readonly [table: string, column: string, type: string])[] = [
+  ['clientes', 'cli_id_externo', 'TEXT'],
+  ['imoveis', 'imo_id_externo', 'TEXT'],
+  ['lotes', 'lot_id_externo', 'TEXT'],
+  ['documentos', 'doc_id_externo', 'TEXT'],
+  ['noticias', 'notic_id_externo', 'TEXT'],
+  ['fotos', 'fot_origem', 'TEXT'],
+  ['videos', 'vid_origem', 'TEXT'],
+  ['parcelas', 'par_baixa_importada_data', 'TEXT'],
+  ['parcelas', 'par_baixa_importada_centavos', 'INTEGER'],
+];
+
+const EXTERNAL_ID_INDEXES = `
+CREATE UNIQUE INDEX IF NOT EXISTS clientes_id_externo ON clientes(cli_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS imoveis_id_externo ON imoveis(imo_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS lotes_id_externo ON lotes(imo_id, lot_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS documentos_id_externo ON documentos(imo_id, doc_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS noticias_id_externo ON noticias(notic_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS fotos_origem ON fotos(lot_id, fot_origem);
+CREATE UNIQUE INDEX IF NOT EXISTS videos_origem ON videos(lot_id, vid_origem);
+CREATE TABLE IF NOT EXISTS arquivos_importados (
+  arq_guid TEXT PRIMARY KEY,
+  arq_sha256 TEXT NOT NULL
+);
+`;
+
+function addExternalIds(db: Db): void {
+  for (const [table, column, type] of EXTERNAL_ID_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (!columns.some(({ name }) => name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+  db.exec(EXTERNAL_ID_INDEXES);
+}
+// ---- end of the migration ----
