@@ -338,13 +338,11 @@ function slowFrames(measure: string, runs: readonly ScrollRun[], lastRow: (text:
   };
 }
 
-async function main() {
-  process.stderr.write('building the app and the bare page…\n');
-  const env = await startBenchEnv([INSTALMENTS, LONGEST_PLAN], PROPERTIES);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AS_WITHOUT_DEVTOOLS] });
-  try {
-    const appURL = env.baseURL + '/';
-    const bareURL = env.baseURL + BARE_PREFIX;
+type Section = (ctx: { browser: Browser; env: BenchEnv; appURL: string; bareURL: string }) => Promise<Row[]>;
+const formDrawn = (marks: readonly StartMarks[]) => marks.map((m) => m.formDrawn);
+
+const SECTIONS: Record<string, Section> = {
+  async start({ browser, env, appURL, bareURL }) {
     const coldApp: StartMarks[] = [];
     const coldBare: StartMarks[] = [];
     // Interleaved, so drift on the machine falls on both alike.
@@ -355,22 +353,10 @@ async function main() {
     const warm = await warmStarts(browser, appURL, bareURL);
     const warmStopped = await warmStartsOf(browser, appURL, 'warm start, worker stopped', { workerStopped: true });
     const warmDevTools = await warmStartsAsUnderDevTools(appURL);
-    const list = await times(`${INSTALMENTS} instalments`, () => longList(browser, env, INSTALMENTS, { scroll: true }));
-    const longest = await times(`${LONGEST_PLAN} instalments`, () => longList(browser, env, LONGEST_PLAN, { scroll: false }));
-    const home = await times(`${PROPERTIES} properties`, () => manyProperties(browser, env));
-    const entrances = await times('tap → content', () => pageEntrances(browser, env));
-    const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
-    const scores = await lighthouseScores(appURL);
-
     const appBytes = entryBytes(env.appDir);
     const bareBytes = entryBytes(env.bareDir);
     const warmEntrar = warm.app.map((m) => m.entrar / SPLASH_FLOOR_MS);
-    const paint = median(list.map((l) => l.paintMs));
-    const paintLongest = median(longest.map((l) => l.paintMs));
-    const score = median(scores);
-    const formDrawn = (marks: readonly StartMarks[]) => marks.map((m) => m.formDrawn);
-
-    const rows: Row[] = [
+    return [
       startRatio('cold: navigation → login form drawn, ratio to the bare page', formDrawn(coldApp), formDrawn(coldBare), 1.1),
       startRatio('warm: navigation → login form drawn, ratio to the bare page', formDrawn(warm.app), formDrawn(warm.bare), 1.1),
       { measure: 'cold: navigation → "Entrar" visible, enabled, no splash', value: ms(median(coldApp.map((m) => m.entrar))), target: '', detail: `runs: ${spread(coldApp.map((m) => m.entrar))} ms` },
@@ -395,6 +381,15 @@ async function main() {
         met: appBytes / bareBytes <= 1.1,
         detail: `${kb(appBytes)} vs ${kb(bareBytes)}`,
       },
+    ];
+  },
+  async lists({ browser, env }) {
+    const list = await times(`${INSTALMENTS} instalments`, () => longList(browser, env, INSTALMENTS, { scroll: true }));
+    const longest = await times(`${LONGEST_PLAN} instalments`, () => longList(browser, env, LONGEST_PLAN, { scroll: false }));
+    const home = await times(`${PROPERTIES} properties`, () => manyProperties(browser, env));
+    const paint = median(list.map((l) => l.paintMs));
+    const paintLongest = median(longest.map((l) => l.paintMs));
+    return [
       {
         measure: `${INSTALMENTS} instalments: answer → rows painted`,
         value: ms(paint),
@@ -411,7 +406,13 @@ async function main() {
       },
       slowFrames(`${INSTALMENTS} instalments: frames over 50 ms scrolling to the end, all runs`, list.map((l) => l.scroll!), (text) => text.slice(0, 40)),
       slowFrames(`${PROPERTIES} properties: frames over 50 ms scrolling to the end, all runs`, home, (text) => text.slice(0, 30)),
-    ...ENTRANCES.map(({ name }) => {
+    ];
+  },
+  async screens({ browser, env }) {
+    const entrances = await times('tap → content', () => pageEntrances(browser, env));
+    const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
+    return [
+      ...ENTRANCES.map(({ name }) => {
         const runs = entrances.map((e) => e[name]);
         return {
           measure: `tap → content painted: ${name} (the slide takes 300 ms)`,
@@ -426,8 +427,28 @@ async function main() {
         target: '',
         detail: `signed in: ${mb(median(heap.map((h) => h.before)))}; pages pushed: ${heap[0]?.pushed}`,
       },
-      { measure: 'Lighthouse mobile performance, login route', value: String(score), target: '≥ 90', met: score >= 90, detail: scores.join(', ') },
     ];
+  },
+  async lighthouse({ appURL }) {
+    const scores = await lighthouseScores(appURL);
+    const score = median(scores);
+    return [{ measure: 'Lighthouse mobile performance, login route', value: String(score), target: '≥ 90', met: score >= 90, detail: scores.join(', ') }];
+  },
+};
+
+// BENCH_ONLY=lists (or start, screens, lighthouse; comma-separated) runs only those parts.
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+
+async function main() {
+  const unknown = ONLY?.filter((name) => !Object.hasOwn(SECTIONS, name)) ?? [];
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY: no part named ${unknown.join(', ')}; the parts: ${Object.keys(SECTIONS).join(', ')}`);
+  process.stderr.write('building the app and the bare page…\n');
+  const env = await startBenchEnv([INSTALMENTS, LONGEST_PLAN], PROPERTIES);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AS_WITHOUT_DEVTOOLS] });
+  try {
+    const ctx = { browser, env, appURL: env.baseURL + '/', bareURL: env.baseURL + BARE_PREFIX };
+    const rows: Row[] = [];
+    for (const [name, section] of Object.entries(SECTIONS)) if (!ONLY || ONLY.includes(name)) rows.push(...(await section(ctx)));
     const conditions =
       `Chromium ${browser.version()}, ${PHONE.viewport!.width}x${PHONE.viewport!.height}; CPU x${THROTTLE.cpuRate}, ` +
       `${THROTTLE.downKbps / 1000} Mbps down, ${THROTTLE.upKbps} kbps up, ${THROTTLE.rttMs} ms RTT; medians of ${RUNS} runs`;

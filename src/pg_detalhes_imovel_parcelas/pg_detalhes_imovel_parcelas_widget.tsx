@@ -157,6 +157,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
                   style={variaveisDasLinhas(t)}
                   estimatedRowHeight={alturaLinha}
                   fixedRowHeight
+                  reuseRows
                   // The position too: a server that repeats an id must not make React drop a row.
                   itemKey={chaveDaParcela}
                   renderItem={desenharParcela}
