@@ -11,6 +11,7 @@ import { BARE_PREFIX, startBenchEnv, type BenchEnv } from './support/bench_env';
 import {
   answersDrawn,
   listPaint,
+  mainThreadCpuMs,
   recordListPaint,
   recordStartMarks,
   scrollToEnd,
@@ -172,6 +173,15 @@ async function signIn(page: Page, env: BenchEnv, login: { email: string; passwor
 
 const PROPERTY_QUERY = { pDescImovel: 'Plano longo (benchmark)', pEndereco: 'Rua do Benchmark, 1', pBairro: 'Centro', pCidade: 'Curitiba' };
 
+/** A fast fling to the end (160 px a frame, about 10,000 px a second), with its CPU time. */
+async function tracedScroll(page: Page, scroller: string, rows: string): Promise<ScrollRun & { cpuMs: number }> {
+  let run: ScrollRun | undefined;
+  const cpuMs = await mainThreadCpuMs(page, async () => {
+    run = await scrollToEnd(page, scroller, rows, 160);
+  });
+  return { ...run!, cpuMs };
+}
+
 async function longList(browser: Browser, env: BenchEnv, instalments: number, { scroll }: { scroll: boolean }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
@@ -192,8 +202,7 @@ async function longList(browser: Browser, env: BenchEnv, instalments: number, { 
     if (!scroll) return { ...painted, scroll: undefined };
     // The totals come from a second answer; scrolling starts once the screen has settled.
     await answersDrawn(page, LIST_CALL, 2);
-    // 160 px a frame: a fast fling (about 10,000 px a second at 60 frames a second).
-    return { ...painted, scroll: await scrollToEnd(page, SCROLLER, ROWS, 160) };
+    return { ...painted, scroll: await tracedScroll(page, SCROLLER, ROWS) };
   } finally {
     await context.close();
   }
@@ -208,7 +217,7 @@ async function manyProperties(browser: Browser, env: BenchEnv) {
     await page.locator(HOME_ROWS).first().waitFor();
     await page.waitForLoadState('networkidle');
     await throttle(page, { cacheOff: false });
-    return await scrollToEnd(page, HOME_SCROLLER, HOME_ROWS, 160);
+    return await tracedScroll(page, HOME_SCROLLER, HOME_ROWS);
   } finally {
     await context.close();
   }
@@ -326,7 +335,7 @@ function startRatio(measure: string, app: readonly number[], bare: readonly numb
 }
 
 /** Frames over 50 ms while scrolling, counted in every run: the goal is none in any. */
-function slowFrames(measure: string, runs: readonly ScrollRun[], lastRow: (text: string) => string): Row {
+function slowFrames(measure: string, runs: readonly (ScrollRun & { cpuMs: number })[], lastRow: (text: string) => string): Row {
   const over = runs.reduce((sum, run) => sum + run.framesOver50, 0);
   const last = new Set(runs.map((run) => lastRow(run.lastRowText.replace(/\s+/g, ' ').trim())));
   return {
@@ -334,7 +343,7 @@ function slowFrames(measure: string, runs: readonly ScrollRun[], lastRow: (text:
     value: String(over),
     target: '0',
     met: over === 0,
-    detail: `per run: ${runs.map((run) => `${run.framesOver50}/${run.frames}`).join(', ')}; longest frames: ${spread(runs.map((run) => run.longestFrameMs))} ms; last row: ${[...last].join(' / ')}`,
+    detail: `per run: ${runs.map((run) => `${run.framesOver50}/${run.frames}`).join(', ')}; longest frames: ${spread(runs.map((run) => run.longestFrameMs))} ms; main thread CPU per frame: ${runs.map((run) => (run.cpuMs / run.frames).toFixed(1)).join(', ')} ms; last row: ${[...last].join(' / ')}`,
   };
 }
 

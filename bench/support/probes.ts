@@ -184,3 +184,29 @@ export async function watchTapToContent(page: Page, route: string, text: string)
 export function tapToContentMs(page: Page): Promise<number> {
   return page.evaluate('window.__benchTapToContent') as Promise<number>;
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The main thread's own CPU time (not the wall clock) over `run`, from a trace: on a machine
+ * shared with other work, the time a task waits for a core counts in its frame but not here.
+ */
+export async function mainThreadCpuMs(page: Page, run: () => Promise<void>): Promise<number> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+  await run();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const main = new Set(
+    traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  let micros = 0;
+  for (const e of traceEvents) if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`)) micros += e.tdur ?? 0;
+  return micros / 1000;
+}
