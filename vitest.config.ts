@@ -23,8 +23,6 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test_setup.ts'],
-          // The instalment rows take their colours from their stylesheet.
-          css: { include: [/parcela_linha\.css$/] },
         },
       },
     ],

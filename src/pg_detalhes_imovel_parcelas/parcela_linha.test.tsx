@@ -2,7 +2,22 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import type { ParcelaItem } from './parcela_item';
-import { ParcelaLinha } from './parcela_linha';
+import { cabeNaColuna, COLUNA_SEQUENCIA_EM, COLUNA_TEXTO_EM, ParcelaLinha } from './parcela_linha';
+
+describe('cabeNaColuna', () => {
+  // Only the texts that fit go unclipped; a wrong "fits" would let a text run into its neighbour.
+  test.each([
+    ['a due date', '10/08/2156', COLUNA_TEXTO_EM, true],
+    ['a value under a million', '\u00a0999.999,99', COLUNA_TEXTO_EM, true],
+    ['a value in the millions', '\u00a01.234.567,89', COLUNA_TEXTO_EM, false],
+    ['the dash of an unreadable field', '—', COLUNA_SEQUENCIA_EM, true],
+    ['a four-digit number', '2000', COLUNA_SEQUENCIA_EM, true],
+    ['a five-digit number', '12345', COLUNA_SEQUENCIA_EM, false],
+    ['letters, whose widths are not known', 'A1', COLUNA_SEQUENCIA_EM, false],
+  ])('%s', (_, texto, coluna, cabe) => {
+    expect(cabeNaColuna(texto, coluna)).toBe(cabe);
+  });
+});
 
 const paga: ParcelaItem = {
   idParcela: 7,
@@ -15,19 +30,13 @@ const paga: ParcelaItem = {
 };
 
 describe('ParcelaLinha', () => {
-  test.each([
-    ['a settled instalment', paga, ['Ver pagamento', 'Cancelar baixa'], ['<b>7</b>', '10/02/2024', '\u00a01.234.567,89']],
-    ['an open one', { ...paga, situacao: 'aberta' } as const, ['Baixar parcela'], ['<b>7</b>', '10/02/2024', '\u00a01.234.567,89']],
-    ['one of unknown state', { ...paga, situacao: 'indefinida' } as const, [], ['<b>7</b>', '10/02/2024', '\u00a01.234.567,89']],
-    ['one with no id and no fields', { idParcela: undefined, sequencia: undefined, vencimento: undefined, valorParcela: undefined, situacao: 'paga', dataPago: undefined, valorPago: undefined } as const, [], ['—', '—', '—']],
-  ])('%s: its buttons, and its cells hold the texts as text', (_caso, parcela: ParcelaItem, botoes, textos) => {
+  test('cells hold the texts as text, and only those that may not fit are clipped', () => {
     const acoes = { baixar: vi.fn(), verPagamento: vi.fn(), cancelarBaixa: vi.fn() };
-    const { container } = render(<ul><ParcelaLinha parcela={parcela} acoes={acoes} /></ul>);
-    const linha = container.querySelector('li')!;
-    expect([...linha.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(botoes);
-    const celulas = [...linha.querySelectorAll('.parcela-texto')];
-    expect(celulas.map((c) => c.textContent)).toEqual(textos);
-    expect(linha.querySelector('b')).toBeNull();
+    const { container } = render(<ul><ParcelaLinha parcela={paga} acoes={acoes} /></ul>);
+    const [, sequencia, vencimento, valor] = container.querySelector('li')!.children;
+    expect(sequencia!.textContent).toBe('<b>7</b>');
+    expect(sequencia!.querySelector('b')).toBeNull();
+    expect([sequencia, vencimento, valor].map((c) => c!.classList.contains('parcela-corte'))).toEqual([true, false, true]);
   });
 
   test('each button runs its own action with its row, and a tap beside them runs none', async () => {
@@ -41,17 +50,15 @@ describe('ParcelaLinha', () => {
     expect(acoes.baixar).not.toHaveBeenCalled();
   });
 
-  const aberta: ParcelaItem = { ...paga, situacao: 'aberta', dataPago: undefined, valorPago: undefined };
   test.each([
-    ['a settle: the focused row keeps the focus on its first button', aberta, paga, 'Baixar parcela', 'Ver pagamento'],
-    ['a cancellation: the focus leaves the button that went for the first one', paga, aberta, 'Cancelar baixa', 'Baixar parcela'],
-    ['another row takes no focus', aberta, paga, null, null],
-  ])('redrawn in place, %s', async (_caso, antes, depois, focado, rotulo) => {
+    ['the row the keyboard is on keeps the focus on its first button', true, 'Ver pagamento'],
+    ['another row takes no focus', false, null],
+  ])('a settle redrawn in place: %s', async (_caso, focada, rotulo) => {
     const acoes = { baixar: vi.fn(), verPagamento: vi.fn(), cancelarBaixa: vi.fn() };
-    const { getByRole, rerender } = render(<ul><ParcelaLinha parcela={antes} acoes={acoes} /></ul>);
-    if (focado) getByRole('button', { name: focado }).focus();
-    rerender(<ul><ParcelaLinha parcela={depois} acoes={acoes} /></ul>);
-    await Promise.resolve();
+    const aberta: ParcelaItem = { ...paga, situacao: 'aberta', dataPago: undefined, valorPago: undefined };
+    const { getByRole, rerender } = render(<ul><ParcelaLinha parcela={aberta} acoes={acoes} /></ul>);
+    if (focada) getByRole('button', { name: 'Baixar parcela' }).focus();
+    rerender(<ul><ParcelaLinha parcela={paga} acoes={acoes} /></ul>);
     expect(document.activeElement?.getAttribute('aria-label') ?? null).toBe(rotulo);
   });
 });

@@ -19,7 +19,7 @@ import { ServerList } from '../components/server_list';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { showFailureNotice } from '../ff/notices';
 import { lerParcela, textosDoPainel } from './parcela_item';
-import { ALTURA_LINHA, ALTURA_LINHA_ESTREITA, type AcoesParcela, ParcelaLinha, TELA_ESTREITA, variaveisDasLinhas } from './parcela_linha';
+import { ALTURA_LINHA, ALTURA_LINHA_ESTREITA, type AcoesParcela, carregarSimbolos, ParcelaLinha, TELA_ESTREITA } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
 import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } from './parcelas_partes';
 import { parcelasDaResposta, PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
@@ -49,6 +49,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
   const alturaLinha = useMediaQuery(TELA_ESTREITA, { noSsr: true }) ? ALTURA_LINHA_ESTREITA : ALTURA_LINHA;
 
   useEffect(() => {
+    carregarSimbolos();
     void lerTotais(model, safeSetState);
   }, [model, safeSetState]);
   // The list area loads again by itself when the connection returns; the totals, read apart, too.
@@ -154,7 +155,6 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
                   key={alturaLinha}
                   items={itens}
                   aria-label="Parcelas"
-                  style={variaveisDasLinhas(t)}
                   estimatedRowHeight={alturaLinha}
                   fixedRowHeight
                   reuseRows
