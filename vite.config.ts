@@ -113,7 +113,15 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && EAGER_CHUNKS.has(file.name)) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.type !== 'chunk' || !EAGER_CHUNKS.has(file.name)) continue;
+          // First in the file, before the bundler's own first line, where V8 looks for it; the
+          // source map then starts one line lower.
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          const map = bundle[file.sourcemapFileName ?? `${file.fileName}.map`];
+          if (map?.type === 'asset') {
+            const parsed = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
         }
       },
     },

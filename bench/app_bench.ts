@@ -11,6 +11,7 @@ import { BARE_PREFIX, startBenchEnv, type BenchEnv } from './support/bench_env';
 import {
   answersDrawn,
   listPaint,
+  mainThreadCpuMs,
   recordListPaint,
   recordStartMarks,
   scrollToEnd,
@@ -19,12 +20,16 @@ import {
   throttle,
   THROTTLE,
   watchTapToContent,
+  type ScrollRun,
+  type StartMarks,
 } from './support/probes';
 import { median, table, type Row } from './support/stats';
 
 // BENCH_RUNS below 5 is for trying the script out; the published table uses 5 or more.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const INSTALMENTS = 2000;
+const LONGEST_PLAN = 20_000;
+const PROPERTIES = 500;
 const PAGES_PUSHED = 50;
 const SPLASH_FLOOR_MS = 1000;
 
@@ -44,6 +49,8 @@ const AS_WITHOUT_DEVTOOLS = '--js-flags=--no-enable-lazy-source-positions';
 
 const ROWS = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh] li[data-id-parcela]';
 const SCROLLER = '[data-page="pgDetalhesImovelParcelas"] [data-pull-to-refresh]';
+const HOME_ROWS = '[data-page="pgInicial"] [data-pull-to-refresh] li:not([aria-hidden])';
+const HOME_SCROLLER = '[data-page="pgInicial"] [data-pull-to-refresh]';
 // The list call, which the screen makes twice at once: once for the rows, once for the totals.
 const LIST_CALL = '/wsparcelasimoveis.rule';
 
@@ -58,7 +65,7 @@ async function times<T>(label: string, run: (i: number) => Promise<T>): Promise<
 }
 
 /** A first visit on a fresh phone: no cache, no service worker. */
-async function coldStart(browser: Browser, url: string) {
+async function coldStart(browser: Browser, url: string): Promise<StartMarks> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     await recordStartMarks(context);
@@ -73,19 +80,21 @@ async function coldStart(browser: Browser, url: string) {
 }
 
 /**
- * Later starts: the service worker is installed and its cache is full. With `workerStopped`, the
- * browser stops the worker before each start, as it does when the app has not been used for a
- * while.
+ * A phone that has opened `url` before: the app's service worker is installed and its cache
+ * full; the bare page, which has no worker, comes from the browser's cache. With
+ * `workerStopped`, the browser stops the worker before each start, as it does when the app has
+ * not been used for a while.
  */
-async function warmStarts(browser: Browser, url: string, { workerStopped }: { workerStopped: boolean }): Promise<number[]> {
+async function warmPhone(browser: Browser, url: string, { workerStopped = false } = {}) {
   const context = await browser.newContext(PHONE);
-  try {
-    await recordStartMarks(context);
-    const first = await context.newPage();
-    await first.goto(url);
-    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await first.close();
-    return await times(workerStopped ? 'warm start, worker stopped' : 'warm start', async () => {
+  await recordStartMarks(context);
+  const first = await context.newPage();
+  await first.goto(url);
+  const hasWorker = await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r !== undefined));
+  if (hasWorker) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await first.close();
+  return {
+    async start(): Promise<StartMarks> {
       if (workerStopped) await stopServiceWorkers(context);
       const page = await context.newPage();
       await throttle(page, { cacheOff: false });
@@ -94,11 +103,36 @@ async function warmStarts(browser: Browser, url: string, { workerStopped }: { wo
       const marks = await started;
       const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
       await page.close();
-      if (!controlled) throw new Error('warm start was not served by the service worker');
-      return marks.entrar;
+      if (hasWorker && !controlled) throw new Error('warm start was not served by the service worker');
+      return marks;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Warm starts of the app and the bare page, interleaved so that drift falls on both alike. */
+async function warmStarts(browser: Browser, appURL: string, bareURL: string) {
+  const app = await warmPhone(browser, appURL);
+  const bare = await warmPhone(browser, bareURL);
+  try {
+    const out = { app: [] as StartMarks[], bare: [] as StartMarks[] };
+    await times('warm start (app, bare)', async () => {
+      out.app.push(await app.start());
+      out.bare.push(await bare.start());
     });
+    return out;
   } finally {
-    await context.close();
+    await app.close();
+    await bare.close();
+  }
+}
+
+async function warmStartsOf(browser: Browser, url: string, label: string, options: { workerStopped?: boolean }): Promise<number[]> {
+  const phone = await warmPhone(browser, url, options);
+  try {
+    return await times(label, async () => (await phone.start()).entrar);
+  } finally {
+    await phone.close();
   }
 }
 
@@ -106,7 +140,7 @@ async function warmStarts(browser: Browser, url: string, { workerStopped }: { wo
 async function warmStartsAsUnderDevTools(url: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    return await warmStarts(browser, url, { workerStopped: false });
+    return await warmStartsOf(browser, url, 'warm start, DevTools-like', {});
   } finally {
     await browser.close();
   }
@@ -129,17 +163,26 @@ function entryBytes(dir: string): number {
   return total;
 }
 
-async function signIn(page: Page, env: BenchEnv) {
+async function signIn(page: Page, env: BenchEnv, login: { email: string; password: string } = env.logins.client) {
   await page.goto(env.baseURL + '/');
-  await page.getByLabel('E-mail', { exact: true }).first().fill(env.logins.client.email);
-  await page.getByLabel('Senha', { exact: true }).first().fill(env.logins.client.password);
+  await page.getByLabel('E-mail', { exact: true }).first().fill(login.email);
+  await page.getByLabel('Senha', { exact: true }).first().fill(login.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.locator('[data-page="pgInicial"]').waitFor({ timeout: 30_000 });
 }
 
 const PROPERTY_QUERY = { pDescImovel: 'Plano longo (benchmark)', pEndereco: 'Rua do Benchmark, 1', pBairro: 'Centro', pCidade: 'Curitiba' };
 
-async function longList(browser: Browser, env: BenchEnv) {
+/** A fast fling to the end (160 px a frame, about 10,000 px a second), with its CPU time. */
+async function tracedScroll(page: Page, scroller: string, rows: string): Promise<ScrollRun & { cpuMs: number }> {
+  let run: ScrollRun | undefined;
+  const cpuMs = await mainThreadCpuMs(page, async () => {
+    run = await scrollToEnd(page, scroller, rows, 160);
+  });
+  return { ...run!, cpuMs };
+}
+
+async function longList(browser: Browser, env: BenchEnv, instalments: number, { scroll }: { scroll: boolean }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     await recordListPaint(context, ROWS, LIST_CALL);
@@ -152,22 +195,29 @@ async function longList(browser: Browser, env: BenchEnv) {
         zorvalo.appState.vsIdImovel = id;
         zorvalo.pushNamed('pgDetalhesImovelParcelas', { queryParameters: query });
       },
-      { id: env.longPlan.idImovel, query: PROPERTY_QUERY },
+      { id: env.longPlans.get(instalments)!, query: PROPERTY_QUERY },
     );
     const paint = await listPaint(page);
+    const painted = { paintMs: paint.painted - paint.answer, wireBytes: paint.wireBytes, jsonBytes: paint.jsonBytes, fetchMs: paint.fetchMs };
+    if (!scroll) return { ...painted, scroll: undefined };
     // The totals come from a second answer; scrolling starts once the screen has settled.
     await answersDrawn(page, LIST_CALL, 2);
-    // 160 px a frame: a fast fling (about 10,000 px a second at 60 frames a second).
-    const scroll = await scrollToEnd(page, SCROLLER, ROWS, 160);
-    return {
-      paintMs: paint.painted - paint.answer,
-      wireBytes: paint.wireBytes,
-      jsonBytes: paint.jsonBytes,
-      fetchMs: paint.fetchMs,
-      longestFrameMs: scroll.longestFrameMs,
-      slowFrames: `${scroll.framesOver50}/${scroll.frames}`,
-      lastRow: scroll.lastRowText,
-    };
+    return { ...painted, scroll: await tracedScroll(page, SCROLLER, ROWS) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home list of a client with many properties, scrolled to its end at CPU x4. */
+async function manyProperties(browser: Browser, env: BenchEnv) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, env, env.manyProperties);
+    await page.locator(HOME_ROWS).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await throttle(page, { cacheOff: false });
+    return await tracedScroll(page, HOME_SCROLLER, HOME_ROWS);
   } finally {
     await context.close();
   }
@@ -276,82 +326,101 @@ const ratio = (n: number) => n.toFixed(2);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
-async function main() {
-  process.stderr.write('building the app and the bare page…\n');
-  const env = await startBenchEnv(INSTALMENTS);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AS_WITHOUT_DEVTOOLS] });
-  try {
-    const appURL = env.baseURL + '/';
-    const bareURL = env.baseURL + BARE_PREFIX;
-    const coldApp: { setUp: number; entrar: number }[] = [];
-    const coldBare: { setUp: number; entrar: number }[] = [];
+const spread = (values: readonly number[]) => values.map((n) => Math.round(n)).join(', ');
+
+/** A start-up figure of the app against the bare page's, with every run of both. */
+function startRatio(measure: string, app: readonly number[], bare: readonly number[], most: number): Row {
+  const r = median(app) / median(bare);
+  return { measure, value: ratio(r), target: `≤ ${most.toFixed(2)}`, met: r <= most, detail: `${ms(median(app))} vs ${ms(median(bare))}; runs: ${spread(app)} vs ${spread(bare)} ms` };
+}
+
+/** Frames over 50 ms while scrolling, counted in every run: the goal is none in any. */
+function slowFrames(measure: string, runs: readonly (ScrollRun & { cpuMs: number })[], lastRow: (text: string) => string): Row {
+  const over = runs.reduce((sum, run) => sum + run.framesOver50, 0);
+  const last = new Set(runs.map((run) => lastRow(run.lastRowText.replace(/\s+/g, ' ').trim())));
+  return {
+    measure,
+    value: String(over),
+    target: '0',
+    met: over === 0,
+    detail: `per run: ${runs.map((run) => `${run.framesOver50}/${run.frames}`).join(', ')}; longest frames: ${spread(runs.map((run) => run.longestFrameMs))} ms; main thread CPU per frame: ${runs.map((run) => (run.cpuMs / run.frames).toFixed(1)).join(', ')} ms; last row: ${[...last].join(' / ')}`,
+  };
+}
+
+type Section = (ctx: { browser: Browser; env: BenchEnv; appURL: string; bareURL: string }) => Promise<Row[]>;
+const formDrawn = (marks: readonly StartMarks[]) => marks.map((m) => m.formDrawn);
+
+const SECTIONS: Record<string, Section> = {
+  async start({ browser, env, appURL, bareURL }) {
+    const coldApp: StartMarks[] = [];
+    const coldBare: StartMarks[] = [];
     // Interleaved, so drift on the machine falls on both alike.
     await times('cold start (app, bare)', async () => {
       coldApp.push(await coldStart(browser, appURL));
       coldBare.push(await coldStart(browser, bareURL));
     });
-    const warm = await warmStarts(browser, appURL, { workerStopped: false });
-    const warmStopped = await warmStarts(browser, appURL, { workerStopped: true });
+    const warm = await warmStarts(browser, appURL, bareURL);
+    const warmStopped = await warmStartsOf(browser, appURL, 'warm start, worker stopped', { workerStopped: true });
     const warmDevTools = await warmStartsAsUnderDevTools(appURL);
-    const list = await times(`${INSTALMENTS} instalments`, () => longList(browser, env));
-    const entrances = await times('tap → content', () => pageEntrances(browser, env));
-    const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
-    const scores = await lighthouseScores(appURL);
-
-    const appSetUp = median(coldApp.map((m) => m.setUp));
-    const bareSetUp = median(coldBare.map((m) => m.setUp));
     const appBytes = entryBytes(env.appDir);
     const bareBytes = entryBytes(env.bareDir);
-    const warmMs = median(warm);
-    const paint = median(list.map((l) => l.paintMs));
-    const frame = median(list.map((l) => l.longestFrameMs));
-    const lastRows = new Set(list.map((l) => l.lastRow.replace(/\s+/g, ' ').trim().slice(0, 40)));
-    const score = median(scores);
-
-    const rows: Row[] = [
+    const warmEntrar = warm.app.map((m) => m.entrar / SPLASH_FLOOR_MS);
+    return [
+      startRatio('cold: navigation → login form drawn, ratio to the bare page', formDrawn(coldApp), formDrawn(coldBare), 1.1),
+      startRatio('warm: navigation → login form drawn, ratio to the bare page', formDrawn(warm.app), formDrawn(warm.bare), 1.1),
+      { measure: 'cold: navigation → "Entrar" visible, enabled, no splash', value: ms(median(coldApp.map((m) => m.entrar))), target: '', detail: `runs: ${spread(coldApp.map((m) => m.entrar))} ms` },
       {
-        measure: 'cold: navigation → app set up, ratio to bare page',
-        value: ratio(appSetUp / bareSetUp),
-        target: '≤ 1.10',
-        met: appSetUp / bareSetUp <= 1.1,
-        detail: `${ms(appSetUp)} vs ${ms(bareSetUp)}`,
+        measure: 'warm: navigation → "Entrar", ratio to the 1000 ms splash (every run)',
+        value: ratio(median(warmEntrar)),
+        target: '≤ 1.25',
+        met: Math.max(...warmEntrar) <= 1.25,
+        detail: `runs: ${warmEntrar.map(ratio).join(', ')}`,
       },
-      { measure: 'cold: navigation → "Entrar" visible and enabled', value: ms(median(coldApp.map((m) => m.entrar))), target: '' },
-      {
-        measure: 'warm: navigation → "Entrar", ratio to the 1000 ms splash',
-        value: ratio(warmMs / SPLASH_FLOOR_MS),
-        target: '≤ 1.35',
-        met: warmMs / SPLASH_FLOOR_MS <= 1.35,
-        detail: ms(warmMs),
-      },
-      { measure: 'warm, the worker stopped first: navigation → "Entrar"', value: ms(median(warmStopped)), target: '' },
+      { measure: 'warm, the worker stopped first: navigation → "Entrar"', value: ms(median(warmStopped)), target: '', detail: `runs: ${spread(warmStopped)} ms` },
       {
         measure: 'warm, stack lines found as under DevTools: navigation → "Entrar"',
         value: ratio(median(warmDevTools) / SPLASH_FLOOR_MS),
         target: '',
-        detail: ms(median(warmDevTools)),
+        detail: `runs: ${spread(warmDevTools)} ms`,
       },
       {
-        measure: 'login route script + style (gzip), ratio to bare page',
+        measure: 'login route script + style (gzip), ratio to the bare page',
         value: ratio(appBytes / bareBytes),
-        target: '≤ 1.15',
-        met: appBytes / bareBytes <= 1.15,
+        target: '≤ 1.10',
+        met: appBytes / bareBytes <= 1.1,
         detail: `${kb(appBytes)} vs ${kb(bareBytes)}`,
       },
+    ];
+  },
+  async lists({ browser, env }) {
+    const list = await times(`${INSTALMENTS} instalments`, () => longList(browser, env, INSTALMENTS, { scroll: true }));
+    const longest = await times(`${LONGEST_PLAN} instalments`, () => longList(browser, env, LONGEST_PLAN, { scroll: false }));
+    const home = await times(`${PROPERTIES} properties`, () => manyProperties(browser, env));
+    const paint = median(list.map((l) => l.paintMs));
+    const paintLongest = median(longest.map((l) => l.paintMs));
+    return [
       {
         measure: `${INSTALMENTS} instalments: answer → rows painted`,
         value: ms(paint),
         target: '≤ 150 ms',
         met: paint <= 150,
-        detail: `the answer: ${kb(median(list.map((l) => l.wireBytes)))} sent for ${kb(median(list.map((l) => l.jsonBytes)))} of JSON, ${ms(median(list.map((l) => l.fetchMs)))} from the call`,
+        detail: `runs: ${spread(list.map((l) => l.paintMs))} ms; the answer: ${kb(median(list.map((l) => l.wireBytes)))} sent for ${kb(median(list.map((l) => l.jsonBytes)))} of JSON, ${ms(median(list.map((l) => l.fetchMs)))} from the call`,
       },
       {
-        measure: `${INSTALMENTS} instalments: longest frame scrolling to the end`,
-        value: ms(frame),
-        target: '≤ 50 ms',
-        met: frame <= 50,
-        detail: `frames over 50 ms: ${list.map((l) => l.slowFrames).join(', ')}; last row: ${[...lastRows].join(' / ')}`,
+        measure: `${LONGEST_PLAN} instalments: answer → rows painted`,
+        value: ms(paintLongest),
+        target: '≤ 300 ms',
+        met: paintLongest <= 300,
+        detail: `runs: ${spread(longest.map((l) => l.paintMs))} ms; the answer: ${kb(median(longest.map((l) => l.wireBytes)))} sent for ${kb(median(longest.map((l) => l.jsonBytes)))} of JSON`,
       },
+      slowFrames(`${INSTALMENTS} instalments: frames over 50 ms scrolling to the end, all runs`, list.map((l) => l.scroll!), (text) => text.slice(0, 40)),
+      slowFrames(`${PROPERTIES} properties: frames over 50 ms scrolling to the end, all runs`, home, (text) => text.slice(0, 30)),
+    ];
+  },
+  async screens({ browser, env }) {
+    const entrances = await times('tap → content', () => pageEntrances(browser, env));
+    const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
+    return [
       ...ENTRANCES.map(({ name }) => {
         const runs = entrances.map((e) => e[name]);
         return {
@@ -367,8 +436,28 @@ async function main() {
         target: '',
         detail: `signed in: ${mb(median(heap.map((h) => h.before)))}; pages pushed: ${heap[0]?.pushed}`,
       },
-      { measure: 'Lighthouse mobile performance, login route', value: String(score), target: '≥ 90', met: score >= 90, detail: scores.join(', ') },
     ];
+  },
+  async lighthouse({ appURL }) {
+    const scores = await lighthouseScores(appURL);
+    const score = median(scores);
+    return [{ measure: 'Lighthouse mobile performance, login route', value: String(score), target: '≥ 90', met: score >= 90, detail: scores.join(', ') }];
+  },
+};
+
+// BENCH_ONLY=lists (or start, screens, lighthouse; comma-separated) runs only those parts.
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+
+async function main() {
+  const unknown = ONLY?.filter((name) => !Object.hasOwn(SECTIONS, name)) ?? [];
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY: no part named ${unknown.join(', ')}; the parts: ${Object.keys(SECTIONS).join(', ')}`);
+  process.stderr.write('building the app and the bare page…\n');
+  const env = await startBenchEnv([INSTALMENTS, LONGEST_PLAN], PROPERTIES);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AS_WITHOUT_DEVTOOLS] });
+  try {
+    const ctx = { browser, env, appURL: env.baseURL + '/', bareURL: env.baseURL + BARE_PREFIX };
+    const rows: Row[] = [];
+    for (const [name, section] of Object.entries(SECTIONS)) if (!ONLY || ONLY.includes(name)) rows.push(...(await section(ctx)));
     const conditions =
       `Chromium ${browser.version()}, ${PHONE.viewport!.width}x${PHONE.viewport!.height}; CPU x${THROTTLE.cpuRate}, ` +
       `${THROTTLE.downKbps / 1000} Mbps down, ${THROTTLE.upKbps} kbps up, ${THROTTLE.rttMs} ms RTT; medians of ${RUNS} runs`;

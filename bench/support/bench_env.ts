@@ -19,8 +19,10 @@ export interface BenchEnv {
   appDir: string;
   bareDir: string;
   logins: DemoLogins;
-  /** The property that carries the long payment plan. */
-  longPlan: { idImovel: number; instalments: number };
+  /** A client of many properties, for the home list. */
+  manyProperties: { email: string; password: string; count: number };
+  /** The properties that carry the long payment plans, by their instalment count. */
+  longPlans: ReadonlyMap<number, number>;
   close(): Promise<void>;
 }
 
@@ -40,25 +42,32 @@ async function buildBoth(workDir: string): Promise<{ appDir: string; bareDir: st
   return { appDir, bareDir };
 }
 
+const PROPERTY_COLUMNS =
+  'imo_descricao, imo_data_venda, imo_endereco, imo_bairro, imo_cidade, imo_estado, imo_complemento, ' +
+  'imo_valor_inicial_centavos, imo_valor_atualizado_centavos, imo_valor_mercado_centavos, imo_latitude, ' +
+  'imo_longitude, imo_info, imo_regiao, imo_tipo_cub, imo_ultimo_valor_cub';
+
+function firstProperty(db: Database.Database, email: string): number {
+  const source = db
+    .prepare('SELECT i.imo_id AS id FROM imoveis i JOIN clientes c ON c.cli_id = i.cli_id WHERE c.cli_email = ? ORDER BY i.imo_id LIMIT 1')
+    .get(email) as { id: number } | undefined;
+  if (!source) throw new Error(`demo client ${email} has no property`);
+  return source.id;
+}
+
 // A client with a very long payment plan: a copy of the demo client's first property.
 function addLongPlan(dbFile: string, email: string, count: number): number {
   const db = new Database(dbFile);
   try {
-    const source = db
-      .prepare('SELECT i.imo_id AS id FROM imoveis i JOIN clientes c ON c.cli_id = i.cli_id WHERE c.cli_email = ? ORDER BY i.imo_id LIMIT 1')
-      .get(email) as { id: number } | undefined;
-    if (!source) throw new Error(`demo client ${email} has no property`);
-    const columns =
-      'cli_id, imo_descricao, imo_data_venda, imo_endereco, imo_bairro, imo_cidade, imo_estado, imo_complemento, ' +
-      'imo_valor_inicial_centavos, imo_valor_atualizado_centavos, imo_valor_mercado_centavos, imo_latitude, ' +
-      'imo_longitude, imo_info, imo_regiao, imo_tipo_cub, imo_ultimo_valor_cub';
+    const source = firstProperty(db, email);
+    const columns = `cli_id, ${PROPERTY_COLUMNS}`;
     const insert = db.prepare(
       `INSERT INTO parcelas (imo_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago,
          par_valor_pago_centavos) VALUES (?, ?, ?, ?, ?, ?)`,
     );
     return db.transaction(() => {
       const id = Number(
-        db.prepare(`INSERT INTO imoveis (${columns}) SELECT ${columns} FROM imoveis WHERE imo_id = ?`).run(source.id).lastInsertRowid,
+        db.prepare(`INSERT INTO imoveis (${columns}) SELECT ${columns} FROM imoveis WHERE imo_id = ?`).run(source).lastInsertRowid,
       );
       db.prepare("UPDATE imoveis SET imo_descricao = 'Plano longo (benchmark)' WHERE imo_id = ?").run(id);
       const plan = planInstalments({ count, firstDue: '1990-01-10', monthlyCents: 85_000, settled: count / 2, yearlyRaisePercent: 0 });
@@ -70,8 +79,31 @@ function addLongPlan(dbFile: string, email: string, count: number): number {
   }
 }
 
+const MANY_PROPERTIES_EMAIL = 'muitos.imoveis@bench.invalid';
+
+// A second client, with the demo client's password and `count` copies of its first property.
+function addManyProperties(dbFile: string, email: string, count: number): void {
+  const db = new Database(dbFile);
+  try {
+    const source = firstProperty(db, email);
+    db.transaction(() => {
+      const client = db
+        .prepare(
+          `INSERT INTO clientes (cli_email, cli_nome, cli_ativo, cli_senha_hash)
+             SELECT ?, cli_nome, cli_ativo, cli_senha_hash FROM clientes WHERE cli_email = ?`,
+        )
+        .run(MANY_PROPERTIES_EMAIL, email).lastInsertRowid;
+      const insert = db.prepare(`INSERT INTO imoveis (cli_id, ${PROPERTY_COLUMNS}) SELECT ?, ${PROPERTY_COLUMNS} FROM imoveis WHERE imo_id = ?`);
+      const rename = db.prepare('UPDATE imoveis SET imo_descricao = ? WHERE imo_id = ?');
+      for (let i = 1; i <= count; i += 1) rename.run(`Unidade ${i}`, insert.run(client, source).lastInsertRowid);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 /** Builds both pages and serves them from one reference server on a free port. */
-export async function startBenchEnv(instalments: number): Promise<BenchEnv> {
+export async function startBenchEnv(plans: readonly number[], properties: number): Promise<BenchEnv> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-bench-'));
   const { appDir, bareDir } = await buildBoth(workDir);
   const dbFile = path.join(workDir, 'zorvalo.sqlite');
@@ -88,13 +120,15 @@ export async function startBenchEnv(instalments: number): Promise<BenchEnv> {
   await app.register(fastifyStatic, { root: bareDir, prefix: BARE_PREFIX, decorateReply: false, preCompressed: true });
   const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
   const logins = demoLogins(DEMO_PASSWORD);
-  const idImovel = addLongPlan(dbFile, logins.client.email, instalments);
+  const longPlans = new Map(plans.map((count) => [count, addLongPlan(dbFile, logins.client.email, count)]));
+  addManyProperties(dbFile, logins.client.email, properties);
   return {
     baseURL,
     appDir,
     bareDir,
     logins,
-    longPlan: { idImovel, instalments },
+    manyProperties: { email: MANY_PROPERTIES_EMAIL, password: DEMO_PASSWORD, count: properties },
+    longPlans,
     async close() {
       await app.close();
       fs.rmSync(workDir, { recursive: true, force: true });

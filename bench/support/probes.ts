@@ -18,10 +18,10 @@ export async function throttle(page: Page, { cacheOff }: { cacheOff: boolean }):
 }
 
 export interface StartMarks {
-  /** The root's first page element is in the document: the app (or bare page) is set up. */
-  setUp?: number;
-  /** The first frame in which "Entrar" is shown, enabled, with no splash over it. */
-  entrar?: number;
+  /** The first frame with the login form drawn and "Entrar" enabled, under the splash or not. */
+  formDrawn: number;
+  /** The first frame in which "Entrar" can be pressed: drawn, enabled, no splash over it. */
+  entrar: number;
 }
 
 // In-page code goes as text: tsx wraps named functions in a helper the page does not have.
@@ -29,26 +29,18 @@ export interface StartMarks {
 const START_MARKS = 'bench-start-marks';
 
 /**
- * Records, in the page's own clock (0 = navigation start), when the root is set up and when
- * "Entrar" can be pressed. Runs before any of the page's scripts.
+ * Records both marks in the page's own clock (0 = navigation start), the same way for the app
+ * and the bare page. Runs before any of the page's scripts.
  */
 export async function recordStartMarks(context: BrowserContext): Promise<void> {
   await context.addInitScript(`(() => {
     const marks = {};
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('.ff-page, [data-bare-root]')) {
-        marks.setUp = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { subtree: true, childList: true });
-    function ready() {
-      if (document.querySelector('.ff-splash')) return false;
-      return [...document.querySelectorAll('button')].some((b) =>
-        b.textContent.trim() === 'Entrar' && !b.disabled && b.getClientRects().length > 0 &&
-        getComputedStyle(b).visibility === 'visible');
-    }
+    const drawn = () => [...document.querySelectorAll('button')].some((b) =>
+      b.textContent.trim() === 'Entrar' && !b.disabled && b.getClientRects().length > 0 &&
+      getComputedStyle(b).visibility === 'visible');
     function check() {
-      if (!ready()) return requestAnimationFrame(check);
+      if (marks.formDrawn === undefined && drawn()) marks.formDrawn = performance.now();
+      if (marks.formDrawn === undefined || document.querySelector('.ff-splash')) return requestAnimationFrame(check);
       marks.entrar = performance.now();
       console.debug('${START_MARKS} ' + JSON.stringify(marks));
     }
@@ -60,9 +52,9 @@ export async function recordStartMarks(context: BrowserContext): Promise<void> {
  * The marks of the page's next start. Call it before navigating: the marks arrive as a console
  * message, because polling the page would run Playwright's own script in the middle of start-up.
  */
-export async function startMarks(page: Page): Promise<Required<StartMarks>> {
+export async function startMarks(page: Page): Promise<StartMarks> {
   const message = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith(START_MARKS), timeout: 60_000 });
-  return JSON.parse(message.text().slice(START_MARKS.length + 1)) as Required<StartMarks>;
+  return JSON.parse(message.text().slice(START_MARKS.length + 1)) as StartMarks;
 }
 
 export interface ListPaint {
@@ -191,4 +183,30 @@ export async function watchTapToContent(page: Page, route: string, text: string)
 
 export function tapToContentMs(page: Page): Promise<number> {
   return page.evaluate('window.__benchTapToContent') as Promise<number>;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The main thread's own CPU time (not the wall clock) over `run`, from a trace: on a machine
+ * shared with other work, the time a task waits for a core counts in its frame but not here.
+ */
+export async function mainThreadCpuMs(page: Page, run: () => Promise<void>): Promise<number> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+  await run();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const main = new Set(
+    traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  let micros = 0;
+  for (const e of traceEvents) if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`)) micros += e.tdur ?? 0;
+  return micros / 1000;
 }

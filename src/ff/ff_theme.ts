@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { createTheme } from '@mui/material/styles';
-import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
 
 /** The text-style properties the theme deals in. */
 export type TextStyle = Pick<
@@ -304,18 +303,18 @@ function buildMuiTheme() {
         button: { textTransform: 'none' },
       },
     },
-    pickersPtBR,
   );
 }
 
 export const muiTheme = buildMuiTheme();
 
 /**
- * Adds MUI's own Portuguese texts (pagination and the like) to the theme. Loading them starts the
- * browser's number formatting, a long first step on a phone that the login screen has no use
- * for, so the app adds them once the login is shown; no control that shows them comes earlier.
+ * Adds MUI's own Portuguese texts (pagination, the date picker and the like) to the theme.
+ * Loading them starts the browser's number formatting, a long first step on a phone that the
+ * login screen has no use for, and they are bytes its start-up would carry for nothing, so the
+ * app adds them once the login is shown; no control that shows them comes earlier.
  */
 export async function addCoreTexts(): Promise<void> {
-  const { ptBR } = await import('@mui/material/locale');
-  Object.assign((muiTheme.components ??= {}), ptBR.components);
+  const [core, pickers] = await Promise.all([import('@mui/material/locale'), import('@mui/x-date-pickers/locales')]);
+  Object.assign((muiTheme.components ??= {}), core.ptBR.components, pickers.ptBR.components);
 }

@@ -37,7 +37,10 @@ function compiledPath(path: string): JSONPathQuery {
   return found;
 }
 
-// "$.name": most reads are one member of an object, which needs no query engine.
+// "$.name": most reads are one member of an object, which needs no query engine. Kept for the
+// reads over a whole list (the changed rows after a reload read 7 fields of every instalment):
+// 140,000 member reads take about 10-20 ms this way and 70-110 ms through the engine, before
+// CPU throttling; the rows drawn on a scroll step read too few for either to show.
 const MEMBER_PATH = /^\$\.([A-Za-z_][A-Za-z0-9_]*)$/;
 const memberNames = new Map<string, string | null>();
 

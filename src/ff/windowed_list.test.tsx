@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { POINTER_PAUSE_MS, visibleRows, WindowedList, WINDOW_FROM_ITEMS } from './windowed_list';
+import { POINTER_PAUSE_MS, reusedKeys, visibleRows, WindowedList, WINDOW_FROM_ITEMS } from './windowed_list';
 
 describe('visibleRows', () => {
   // listTop, scrollTop, view, row height, rows → [start, end)
@@ -25,7 +25,7 @@ const scrollAndWaitAFrame = (scroller: HTMLElement, top: number) =>
   });
 
 // jsdom lays nothing out: the scroller gets a size, and the list follows the scroll position.
-function mount(count: number, columns = 1, { fixedRowHeight = false, drawnRowHeight = 0 } = {}) {
+function mount(count: number, columns = 1, { fixedRowHeight = false, drawnRowHeight = 0, reuseRows = false } = {}) {
   const items = Array.from({ length: count }, (_, i) => ({ id: `p${i}`, label: `Parcela ${i + 1}` }));
   const rendered: number[] = [];
   const view = render(
@@ -35,10 +35,15 @@ function mount(count: number, columns = 1, { fixedRowHeight = false, drawnRowHei
         itemKey={(item) => item.id}
         renderItem={(item, i) => {
           rendered.push(i);
-          return <li>{item.label}</li>;
+          return (
+            <li>
+              <button type="button">{item.label}</button>
+            </li>
+          );
         }}
         estimatedRowHeight={50}
         fixedRowHeight={fixedRowHeight}
+        reuseRows={reuseRows}
         columns={columns}
         aria-label="Parcelas"
       />
@@ -103,6 +108,21 @@ describe('WindowedList', () => {
     await scrollTo(10_100);
     // Two rows of 50 px came in; the rows already drawn are reused as they are.
     expect(rendered.slice(before)).toEqual([220, 221]);
+  });
+
+  test('reused rows: a step hands the rows gone out to those come in, in order, and a focused row gone out lets the focus go', async () => {
+    const { scrollTo, frames, rows, list } = mount(2000, 1, { fixedRowHeight: true, reuseRows: true });
+    await frames(3);
+    await scrollTo(10_000);
+    const before = new Set(list.querySelectorAll('li:not([aria-hidden])'));
+    list.querySelector('button')!.focus();
+    await scrollTo(10_500);
+    const after = [...list.querySelectorAll('li:not([aria-hidden])')];
+    expect(after.length).toBe(before.size);
+    expect(after.every((li) => before.has(li))).toBe(true);
+    expect(rows()).toEqual(rows().map((_, i) => `Parcela ${Number(rows()[0]!.split(' ')[1]) + i}`));
+    expect(rows()).toContain('Parcela 211');
+    expect(document.activeElement).toBe(document.body);
   });
 
   test('the rows a scroll step needs are drawn within its event, and the pointer rests on the list until scrolling stops', async () => {
@@ -189,5 +209,22 @@ describe('WindowedList with rows of many heights', () => {
     for (let top = total; top >= 0; top -= 211) await scrollTo(top);
     await scrollTo(0);
     expect(rows()[0]).toBe('c0');
+  });
+});
+
+describe('reusedKeys', () => {
+  // Each step: the window [first, last) → the key of each row in it.
+  test.each([
+    ['rows staying keep their keys, rows coming in take the freed ones', [[0, 4], [2, 6]], [2, 3, 1, 0]],
+    ['a window that shrinks, then grows, never gives two rows one key', [[0, 3], [1, 3], [1, 5]], [1, 2, 3, 4]],
+    ['a jump far away reuses every key', [[0, 3], [100, 103]], [2, 1, 0]],
+    ['the same window twice changes nothing', [[5, 8], [5, 8]], [0, 1, 2]],
+  ])('%s', (_, windows, last) => {
+    const keys = new Map<number, number>();
+    for (const [first, end] of windows) reusedKeys(keys, first!, end!);
+    const [first, end] = windows.at(-1)!;
+    const given = Array.from({ length: end! - first! }, (_, i) => keys.get(first! + i));
+    expect(given).toEqual(last);
+    expect(new Set(given).size).toBe(given.length);
   });
 });

@@ -24,6 +24,12 @@ export interface WindowedListProps<I> {
    * own height, so rows coming and going lay out nothing around it.
    */
   fixedRowHeight?: boolean;
+  /**
+   * A row that leaves the window is handed to one that comes in, as the same element, instead
+   * of being removed and another built: React then changes its texts and attributes in place
+   * and pays for no removal. Only for rows drawn from their item alone (no state of their own).
+   */
+  reuseRows?: boolean;
   /** Items per row, for grids; the caller's style lays them out. */
   columns?: number;
   as?: 'ul' | 'div';
@@ -67,6 +73,33 @@ function keepOrMove(current: Range, next: Range): Range {
 }
 
 /**
+ * Gives rows [first, last) their keys: a row still in the window keeps its own, a row coming in
+ * takes one freed by a row gone out. The same range gives the same keys however often it is
+ * asked, so a render run twice changes nothing.
+ */
+export function reusedKeys(byIndex: Map<number, number>, first: number, last: number): void {
+  const free: number[] = [];
+  let next = 0;
+  for (const [index, key] of byIndex) {
+    next = Math.max(next, key + 1);
+    if (index >= first && index < last) continue;
+    free.push(key);
+    byIndex.delete(index);
+  }
+  for (let i = first; i < last; i += 1) if (!byIndex.has(i)) byIndex.set(i, free.pop() ?? next++);
+}
+
+// The row of `list` that holds the focus, counted from the first row drawn.
+function focusedRow(list: HTMLElement): number {
+  const focused = document.activeElement;
+  if (!focused || !list.contains(focused)) return -1;
+  let row: Element = focused;
+  while (row.parentElement !== list) row = row.parentElement!;
+  // The first child is the top spacer.
+  return [...list.children].indexOf(row) - 1;
+}
+
+/**
  * A long list that keeps only the rows near the view in the document, in the order of
  * `items`. Rows above and below are stood in for by two spacers of their measured height,
  * so the scroll bar and the position under the finger stay right.
@@ -77,6 +110,7 @@ export function WindowedList<I>({
   renderItem,
   estimatedRowHeight,
   fixedRowHeight = false,
+  reuseRows = false,
   columns = 1,
   as: Tag = 'ul',
   style,
@@ -120,6 +154,7 @@ export function WindowedList<I>({
     drawn.current = { items, renderItem, rows: new Map(), measured: { rows: new Set(), total: 0 } };
   }
   const rows = drawn.current.rows;
+  const keys = useRef(new Map<number, number>());
   const row = (i: number): ReactNode => {
     let node = rows.get(i);
     if (node === undefined) {
@@ -160,6 +195,11 @@ export function WindowedList<I>({
       const next = keepOrMove(shown.current, visibleRows(listTop, scroller.scrollTop, view, height, rowCount, margin));
       if (height === current && next === shown.current) return;
       placedHeight.current = height;
+      // A focused row about to be handed to another item lets the focus go, as a removed one would.
+      if (reuseRows && columns === 1) {
+        const focused = shown.current.start + focusedRow(list);
+        if (focused >= shown.current.start && (focused < next.start || focused >= next.end)) (document.activeElement as HTMLElement).blur();
+      }
       apply(() => {
         setRowHeight(height);
         setRange((range) => keepOrMove(range, next));
@@ -197,7 +237,7 @@ export function WindowedList<I>({
       clearTimeout(still);
       list.style.pointerEvents = '';
     };
-  }, [windowed, fixedRowHeight, rowCount]);
+  }, [windowed, fixedRowHeight, reuseRows, columns, rowCount]);
 
   // Containment keeps a row coming in or going out from re-laying out the rest of the page.
   const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, overflowAnchor: 'none', contain: 'layout paint style', ...style };
@@ -216,12 +256,14 @@ export function WindowedList<I>({
   const first = start * columns;
   const last = Math.min(items.length, end * columns);
   const Spacer = Tag === 'ul' ? 'li' : 'div';
+  if (reuseRows) reusedKeys(keys.current, first, last);
+  const keyOf = (item: I, index: number) => (reuseRows ? keys.current.get(index)! : itemKey(item, index));
   const spacerStyle = (rows: number): CSSProperties => ({ height: rows * rowHeight, gridColumn: '1 / -1', margin: 0, padding: 0 });
   return (
     <Tag ref={listRef} style={listStyle} aria-label={ariaLabel} data-windowed="">
       <Spacer ref={topRef} aria-hidden="true" style={spacerStyle(start)} />
       {items.slice(first, last).map((item, i) => (
-        <Fragment key={itemKey(item, first + i)}>{row(first + i)}</Fragment>
+        <Fragment key={keyOf(item, first + i)}>{row(first + i)}</Fragment>
       ))}
       <Spacer ref={bottomRef} aria-hidden="true" style={spacerStyle(rowCount - end)} />
     </Tag>

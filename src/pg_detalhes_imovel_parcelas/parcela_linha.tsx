@@ -1,3 +1,10 @@
+// The instalment row: the app's one hand-made fast path, kept to itself in this module.
+// Budget: 2,000 rows painted 150 ms after the answer, 20,000 in 300 ms, and no frame over 50 ms
+// while a fast fling scrolls a 2,000-instalment plan to its end, at CPU x4.
+// Tried: a memoised React row with class names, the theme's values as CSS variables on the list,
+// the symbols as CSS masks of build-time SVG files, every cell cut with an ellipsis. In
+// interleaved rounds of `npm run bench` it cost the main thread 19.6-21.2 ms of CPU a frame while
+// scrolling, against 16.5-21.3 ms for this row, and met the budget no better; this row stays.
 import { useCallback, type MouseEvent } from 'react';
 import { argb, FFTheme, fontStack } from '../ff/ff_theme';
 import { type ParcelaItem, TEXTO_INDISPONIVEL } from './parcela_item';

@@ -164,6 +164,7 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
                   aria-label="Parcelas"
                   estimatedRowHeight={alturaLinha}
                   fixedRowHeight
+                  reuseRows
                   // The position too: a server that repeats an id must not make React drop a row.
                   itemKey={chaveDaParcela}
                   renderItem={desenharParcela}
