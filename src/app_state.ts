@@ -56,6 +56,7 @@ type ClientData = Pick<
   | 'vIconeMostrarValores'
   | 'vsTotalGeralAtualizado'
   | 'vsIdImovel'
+  | 'vsDataCompraImovel'
   | 'vJsonLoteFotosvideos'
   | 'vsEndpointServidor'
   | 'vsCelularWhats'
@@ -81,6 +82,7 @@ function noClientData(): ClientData {
     vIconeMostrarValores: false,
     vsTotalGeralAtualizado: '0',
     vsIdImovel: 0,
+    vsDataCompraImovel: '',
     vJsonLoteFotosvideos: [],
     vsEndpointServidor: '',
     vsCelularWhats: '',
@@ -117,6 +119,8 @@ export class FFAppState {
   vIconeMostrarValores!: boolean;
   vsTotalGeralAtualizado!: string;
   vsIdImovel!: number;
+  /** "dd/MM/yyyy" of the selected property's sale, '' when its item had none readable. */
+  vsDataCompraImovel!: string;
   vJsonLoteFotosvideos!: unknown[];
   private _vsEmail = '';
   vsEndpointServidor!: string;

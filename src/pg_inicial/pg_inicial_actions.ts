@@ -4,7 +4,7 @@ import { funcAbrirWhats } from '../ff/custom_functions';
 import { failureText } from '../ff/failure_message';
 import { getJsonField, toText } from '../ff/ff_util';
 import type { PgInicialModel } from './pg_inicial_model';
-import { propertyIdFromItem, propertyParamsFromItem, type PropertyParamTexts } from './property_item';
+import { propertyIdFromItem, propertyParamsFromItem, purchaseDateText, type PropertyParamTexts } from './property_item';
 import { totalsFromAnswer, ZERO_TOTALS, type TotalsTexts } from './totals';
 
 /** The part of the application state the home screen reads and writes. */
@@ -15,6 +15,7 @@ export interface HomeAppState extends TotalsTexts {
   vsCelularWhats: string;
   vsMsgInicial: string;
   vsIdImovel: number;
+  vsDataCompraImovel: string;
   vsTokenSessao: string;
   update(fn: () => void): void;
 }
@@ -160,6 +161,9 @@ export function abrirImovel(item: unknown, state: HomeAppState, deps: HomeDeps):
     deps.showFailureNotice(mensagens.imovelInvalido, NOTICE_MS);
     return;
   }
-  state.update(() => (state.vsIdImovel = id));
+  state.update(() => {
+    state.vsIdImovel = id;
+    state.vsDataCompraImovel = purchaseDateText(item) ?? '';
+  });
   deps.openDetails(propertyParamsFromItem(item));
 }
