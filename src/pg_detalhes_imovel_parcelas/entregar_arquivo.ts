@@ -4,7 +4,7 @@
 export interface ArquivoFeito {
   nome: string;
   tipo: string;
-  conteudo: BlobPart;
+  conteudo: Uint8Array | string;
 }
 
 export type Entrega = 'compartilhado' | 'baixado' | 'desistiu';
@@ -41,7 +41,8 @@ export async function entregarArquivo(
   arquivo: ArquivoFeito,
   navegador: Navegador = { navigator, document, url: URL },
 ): Promise<Entrega> {
-  const file = new File([arquivo.conteudo], arquivo.nome, { type: arquivo.tipo });
+  const { conteudo } = arquivo;
+  const file = new File([typeof conteudo === 'string' ? conteudo : conteudo.slice()], arquivo.nome, { type: arquivo.tipo });
   const { share, canShare } = navegador.navigator;
   if (share === undefined || canShare?.call(navegador.navigator, { files: [file] }) !== true) return baixar(file, navegador);
   try {

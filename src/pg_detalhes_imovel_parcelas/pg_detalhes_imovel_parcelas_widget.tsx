@@ -18,11 +18,13 @@ import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { ServerList } from '../components/server_list';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { showFailureNotice } from '../ff/notices';
+import { ArquivosPlano } from './arquivos_plano_widget';
 import { lerParcela, textosDoPainel } from './parcela_item';
 import { ALTURA_LINHA, ALTURA_LINHA_ESTREITA, type AcoesParcela, carregarSimbolos, ParcelaLinha, TELA_ESTREITA } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './parcelas_acoes';
 import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } from './parcelas_partes';
 import { parcelasDaResposta, PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
+import { ProgressoPlano } from './progresso_plano_widget';
 
 type Props = RouteProps<'pgDetalhesImovelParcelas'>;
 
@@ -166,6 +168,8 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
           </div>
         </div>
         <Totais totalPagar={model.totalPagar} totalPago={model.totalPago} falha={model.falhaTotais} />
+        <ProgressoPlano holder={model.apiRequestCompleter} />
+        <ArquivosPlano holder={model.apiRequestCompleter} imovel={props} />
         <InformacoesCub regiao={props.pRegiao} tipoCub={props.pTipoCub} ultimaAtualizacao={props.pUltimaAtualizacao} />
       </main>
     </PageSurface>

@@ -1,0 +1,153 @@
+import { useRef, useState } from 'react';
+import EventOutlined from '@mui/icons-material/EventOutlined';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useFFAppState } from '../app_state';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import cabecalho from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
+import { FFTheme, override } from '../ff/ff_theme';
+import { FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
+import type { ApiRequestCompleter } from '../ff/list_request';
+import type { RouteProps } from '../ff/nav/nav';
+import { showFailureNotice } from '../ff/notices';
+import { entregarArquivo } from './entregar_arquivo';
+import { anosComPagamentos, informeDoAno } from './informe_numeros';
+import { useParcelasNaTela, type ParcelasNaTela } from './parcelas_na_tela';
+import {
+  arquivoDoInforme,
+  arquivoDosLembretes,
+  AVISO_ARQUIVO_FALHOU,
+  AVISO_LISTA_CARREGANDO,
+  AVISO_LISTA_FALHOU,
+  AVISO_SEM_ABERTAS,
+  AVISO_SEM_PAGAMENTOS,
+  enderecoDoImovel,
+} from './plano_arquivos_textos';
+
+type Imovel = Pick<RouteProps<'pgDetalhesImovelParcelas'>, 'pDescImovel' | 'pEndereco' | 'pBairro' | 'pCidade' | 'pComplemento'>;
+
+/** The items, or null after telling the client why there are none to work from yet. */
+function itensOuAviso(lista: ParcelasNaTela): readonly unknown[] | null {
+  if (lista.situacao === 'pronta') return lista.itens;
+  showFailureNotice(lista.situacao === 'carregando' ? AVISO_LISTA_CARREGANDO : AVISO_LISTA_FALHOU);
+  return null;
+}
+
+// The header picture comes from the precache like the screens' own; without it the statement still goes out.
+async function lerCabecalho(): Promise<Uint8Array | null> {
+  try {
+    const resposta = await fetch(cabecalho);
+    return resposta.ok ? new Uint8Array(await resposta.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** "Informe de pagamentos" (a PDF of one year) and "Lembrar vencimentos" (a calendar file). */
+export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<ApiCallResponse>; imovel: Imovel }) {
+  const app = useFFAppState();
+  const lista = useParcelasNaTela(holder);
+  const [ancora, setAncora] = useState<HTMLDivElement | null>(null);
+  const [escolha, setEscolha] = useState<{ anos: number[]; itens: readonly unknown[] } | null>(null);
+  const [gerando, setGerando] = useState(false);
+  // The button stays busy from its tap until the year's file is out or the menu is closed.
+  const fimDaEscolha = useRef<(() => void) | null>(null);
+
+  const encerrarEscolha = () => {
+    setEscolha(null);
+    fimDaEscolha.current?.();
+    fimDaEscolha.current = null;
+  };
+
+  const escolherAno = () => {
+    const itens = itensOuAviso(lista);
+    if (itens === null) return;
+    const anos = anosComPagamentos(itens, new Date());
+    if (anos.length === 0) {
+      showFailureNotice(AVISO_SEM_PAGAMENTOS);
+      return;
+    }
+    return new Promise<void>((resolve) => {
+      fimDaEscolha.current = resolve;
+      setEscolha({ anos, itens });
+    });
+  };
+
+  const gerarInforme = async (ano: number, itens: readonly unknown[]) => {
+    setEscolha(null);
+    setGerando(true);
+    try {
+      const [{ gerarInformePdf }, cabecalhoPng] = await Promise.all([import('./informe_pdf'), lerCabecalho()]);
+      const pdf = await gerarInformePdf({
+        informe: informeDoAno(itens, ano),
+        cliente: { nome: app.vsNomeCliente, email: app.vsEmail },
+        imovel: {
+          descricao: imovel.pDescImovel,
+          endereco: enderecoDoImovel([imovel.pEndereco, imovel.pBairro, imovel.pCidade, imovel.pComplemento]),
+          dataCompra: app.vsDataCompraImovel || 'Não informada',
+        },
+        geradoEm: new Date(),
+        cabecalhoPng,
+      });
+      await entregarArquivo({ nome: arquivoDoInforme(ano, imovel.pDescImovel), tipo: 'application/pdf', conteudo: pdf });
+    } catch {
+      showFailureNotice(AVISO_ARQUIVO_FALHOU);
+    } finally {
+      setGerando(false);
+      encerrarEscolha();
+    }
+  };
+
+  const lembrar = async () => {
+    const itens = itensOuAviso(lista);
+    if (itens === null) return;
+    try {
+      const { lembretesDeVencimento } = await import('./lembretes_ics');
+      const ics = lembretesDeVencimento(itens, imovel.pDescImovel);
+      if (ics === null) {
+        showFailureNotice(AVISO_SEM_ABERTAS);
+        return;
+      }
+      await entregarArquivo({ nome: arquivoDosLembretes(imovel.pDescImovel), tipo: 'text/calendar', conteudo: ics });
+    } catch {
+      showFailureNotice(AVISO_ARQUIVO_FALHOU);
+    }
+  };
+
+  const tema = FFTheme.of();
+  const opcoes: FFButtonOptions = {
+    height: 46,
+    width: '100%',
+    color: tema.primary,
+    textStyle: override(tema.titleSmall, { fontFamily: 'Poppins', color: tema.primaryBtnText, fontSize: 14 }),
+    elevation: 2,
+    padding: '0 10px',
+    borderRadius: 10,
+  };
+  const atual = new Date().getFullYear();
+  return (
+    <div ref={setAncora} style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 10 }}>
+      <FFButtonWidget
+        text="Informe de pagamentos"
+        icon={<PictureAsPdfOutlined sx={{ fontSize: 20 }} />}
+        onPressed={escolherAno}
+        showBusyIndicator={gerando}
+        options={opcoes}
+      />
+      <FFButtonWidget text="Lembrar vencimentos" icon={<EventOutlined sx={{ fontSize: 20 }} />} onPressed={lembrar} options={opcoes} />
+      <Menu
+        anchorEl={ancora}
+        open={escolha !== null}
+        onClose={encerrarEscolha}
+        slotProps={{ list: { 'aria-label': 'Ano do informe de pagamentos' } }}
+      >
+        {escolha?.anos.map((ano) => (
+          <MenuItem key={ano} onClick={() => void gerarInforme(ano, escolha.itens)}>
+            {ano >= atual ? `${ano} (ano em curso)` : String(ano)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useMemo } from 'react';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import type { ApiRequestCompleter } from '../ff/list_request';
+import { FFTheme, override } from '../ff/ff_theme';
+import { progressoDoPlano } from './informe_numeros';
+import { useParcelasNaTela } from './parcelas_na_tela';
+
+const AVISOS = {
+  carregando: 'Progresso do plano: aguardando a lista de parcelas.',
+  falhou: 'Progresso do plano indisponível: a lista de parcelas não carregou.',
+} as const;
+
+/** The share of the plan's value already paid, as a bar, with the count of paid instalments beside it. */
+export function ProgressoPlano({ holder }: { holder: ApiRequestCompleter<ApiCallResponse> }) {
+  const lista = useParcelasNaTela(holder);
+  const progresso = useMemo(() => (lista.situacao === 'pronta' ? progressoDoPlano(lista.itens) : null), [lista]);
+  const tema = FFTheme.of();
+  const texto = override(tema.bodyMedium, { fontFamily: 'Poppins', color: tema.primaryText, fontSize: 13 });
+  // Its height is kept while the list loads, so nothing below it moves when the bar appears.
+  const caixa = { display: 'grid', gap: 6, minHeight: 44, alignContent: 'center' } as const;
+  if (progresso === null) {
+    return (
+      <div style={caixa}>
+        <p data-testid="progresso-aviso" style={{ margin: 0, ...texto, color: tema.secondaryText }}>
+          {AVISOS[lista.situacao === 'falhou' ? 'falhou' : 'carregando']}
+        </p>
+      </div>
+    );
+  }
+  // Rounded down: a plan shows 100% only when every instalment is paid.
+  const porcento = Math.floor(progresso.fracaoPaga * 100);
+  const contagem = `${progresso.pagas} de ${progresso.total} parcelas pagas`;
+  return (
+    <div style={caixa}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', columnGap: 12, flexWrap: 'wrap' }}>
+        <span id="progresso-plano-rotulo" style={{ ...texto, fontWeight: 600 }}>
+          Valor do plano pago
+        </span>
+        <span data-testid="progresso-contagem" style={texto}>
+          {`${porcento}% · ${contagem}`}
+        </span>
+      </div>
+      <div
+        role="progressbar"
+        aria-labelledby="progresso-plano-rotulo"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={porcento}
+        aria-valuetext={`${porcento}% do valor do plano pago; ${contagem}`}
+        style={{ height: 10, borderRadius: 5, background: tema.accent3, overflow: 'hidden' }}
+      >
+        <div style={{ width: `${porcento}%`, height: '100%', borderRadius: 5, background: tema.success }} />
+      </div>
+    </div>
+  );
+}
