@@ -127,7 +127,7 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
   };
   const atual = new Date().getFullYear();
   return (
-    <div ref={setAncora} style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 10 }}>
+    <div ref={setAncora} data-testid="arquivos-plano" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 10 }}>
       <FFButtonWidget
         text="Informe de pagamentos"
         icon={<PictureAsPdfOutlined sx={{ fontSize: 20 }} />}

@@ -1,13 +1,9 @@
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { pdfPageTexts } from '../../e2e/support/pdf_text';
 import { informeDoAno } from './informe_numeros';
 import { AVISO_NAO_OFICIAL, gerarInformePdf, type DadosDoInforme } from './informe_pdf';
 
-// pdf.js reads the standard fonts' metrics from its own package to place the text.
-const FONTES_PADRAO = path.join(path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts/');
 const CABECALHO = new Uint8Array(fs.readFileSync(new URL('../assets/images/Zorvalo_-_Cabecalho_APP.png', import.meta.url)));
 
 function paga(sequencia: number, dia: string, valor: number) {
@@ -24,18 +20,6 @@ function dados(itens: unknown[], ano: number, imovel: Partial<DadosDoInforme['im
   };
 }
 
-/** Each page's text, its pieces in drawing order joined by spaces. */
-async function textoDasPaginas(pdf: Uint8Array): Promise<string[]> {
-  const documento = await getDocument({ data: pdf.slice(), standardFontDataUrl: FONTES_PADRAO, isEvalSupported: false }).promise;
-  const paginas: string[] = [];
-  for (let n = 1; n <= documento.numPages; n += 1) {
-    const conteudo = await (await documento.getPage(n)).getTextContent();
-    paginas.push(conteudo.items.map((item) => ('str' in item ? item.str : '')).join(' ').replace(/\s+/g, ' '));
-  }
-  await documento.destroy();
-  return paginas;
-}
-
 describe('gerarInformePdf', () => {
   test('one page holds the header, the rows in date order, the totals and the notice, accents and all', async () => {
     const itens = [
@@ -44,7 +28,7 @@ describe('gerarInformePdf', () => {
       paga(0, '2024-12-10', 1000),
       { ...paga(3, '2026-01-10', 1500.5), data_pago: null, valor_pago: null, sit_logica: true },
     ];
-    const [pagina, ...outras] = await textoDasPaginas(await gerarInformePdf(dados(itens, 2025)));
+    const [pagina, ...outras] = await pdfPageTexts(await gerarInformePdf(dados(itens, 2025)));
     expect(outras).toEqual([]);
     for (const trecho of [
       'Informe de pagamentos – 2025',
@@ -67,7 +51,7 @@ describe('gerarInformePdf', () => {
 
   test('a long year runs onto more pages, each page of rows with the titles', async () => {
     const itens = Array.from({ length: 120 }, (_, i) => paga(i + 1, `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`, 10));
-    const paginas = await textoDasPaginas(await gerarInformePdf(dados(itens, 2025)));
+    const paginas = await pdfPageTexts(await gerarInformePdf(dados(itens, 2025)));
     expect(paginas.length).toBeGreaterThan(1);
     paginas.forEach((pagina, i) => {
       expect(pagina).toContain(`Página ${i + 1} de ${paginas.length}`);
@@ -80,7 +64,7 @@ describe('gerarInformePdf', () => {
 
   test('a year without payments says so; text the fonts cannot write does not stop the file', async () => {
     const semFoto = { ...dados([paga(1, '2024-05-10', 10)], 2023, { descricao: 'Casa 🏡 07 ≥ 庭' }), cabecalhoPng: null };
-    const [pagina] = await textoDasPaginas(await gerarInformePdf(semFoto));
+    const [pagina] = await pdfPageTexts(await gerarInformePdf(semFoto));
     expect(pagina).toContain('Imóvel: Casa ? 07 ? ?');
     expect(pagina).toContain('Nenhum pagamento registrado neste ano.');
     expect(pagina).toContain('Total pago até 31/12/2023 (Bens e Direitos) R$ 0,00');

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { ApiRequestCompleter } from '../ff/list_request';
 import { FFTheme, override } from '../ff/ff_theme';
@@ -13,6 +13,7 @@ const AVISOS = {
 /** The share of the plan's value already paid, as a bar, with the count of paid instalments beside it. */
 export function ProgressoPlano({ holder }: { holder: ApiRequestCompleter<ApiCallResponse> }) {
   const lista = useParcelasNaTela(holder);
+  const rotulo = useId();
   const progresso = useMemo(() => (lista.situacao === 'pronta' ? progressoDoPlano(lista.itens) : null), [lista]);
   const tema = FFTheme.of();
   const texto = override(tema.bodyMedium, { fontFamily: 'Poppins', color: tema.primaryText, fontSize: 13 });
@@ -20,7 +21,7 @@ export function ProgressoPlano({ holder }: { holder: ApiRequestCompleter<ApiCall
   const caixa = { display: 'grid', gap: 6, minHeight: 44, alignContent: 'center' } as const;
   if (progresso === null) {
     return (
-      <div style={caixa}>
+      <div data-testid="progresso-plano" style={caixa}>
         <p data-testid="progresso-aviso" style={{ margin: 0, ...texto, color: tema.secondaryText }}>
           {AVISOS[lista.situacao === 'falhou' ? 'falhou' : 'carregando']}
         </p>
@@ -31,9 +32,9 @@ export function ProgressoPlano({ holder }: { holder: ApiRequestCompleter<ApiCall
   const porcento = Math.floor(progresso.fracaoPaga * 100);
   const contagem = `${progresso.pagas} de ${progresso.total} parcelas pagas`;
   return (
-    <div style={caixa}>
+    <div data-testid="progresso-plano" style={caixa}>
       <div style={{ display: 'flex', justifyContent: 'space-between', columnGap: 12, flexWrap: 'wrap' }}>
-        <span id="progresso-plano-rotulo" style={{ ...texto, fontWeight: 600 }}>
+        <span id={rotulo} style={{ ...texto, fontWeight: 600 }}>
           Valor do plano pago
         </span>
         <span data-testid="progresso-contagem" style={texto}>
@@ -42,7 +43,7 @@ export function ProgressoPlano({ holder }: { holder: ApiRequestCompleter<ApiCall
       </div>
       <div
         role="progressbar"
-        aria-labelledby="progresso-plano-rotulo"
+        aria-labelledby={rotulo}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={porcento}
