@@ -1,4 +1,4 @@
-import { useId, useMemo } from 'react';
+import { useDeferredValue, useId, useMemo } from 'react';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { ApiRequestCompleter } from '../ff/list_request';
 import { FFTheme, override } from '../ff/ff_theme';
@@ -12,7 +12,8 @@ const AVISOS = {
 
 /** The share of the plan's value already paid, as a bar, with the count of paid instalments beside it. */
 export function ProgressoPlano({ holder }: { holder: ApiRequestCompleter<ApiCallResponse> }) {
-  const lista = useParcelasNaTela(holder);
+  // Reading every item of a long plan takes a while on a slow phone: the rows are painted first.
+  const lista = useDeferredValue(useParcelasNaTela(holder));
   const rotulo = useId();
   const progresso = useMemo(() => (lista.situacao === 'pronta' ? progressoDoPlano(lista.itens) : null), [lista]);
   const tema = FFTheme.of();
