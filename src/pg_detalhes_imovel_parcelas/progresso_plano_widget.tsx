@@ -1,21 +1,39 @@
-import { useDeferredValue, useId, useMemo } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { ApiRequestCompleter } from '../ff/list_request';
 import { FFTheme, override } from '../ff/ff_theme';
-import { progressoDoPlano } from './informe_numeros';
-import { useParcelasNaTela } from './parcelas_na_tela';
+import { runWhenIdle } from '../ff/nav/idle';
+import { progressoDoPlano, type ProgressoDoPlano } from './informe_numeros';
+import { useParcelasNaTela, type ParcelasNaTela } from './parcelas_na_tela';
 
 const AVISOS = {
   carregando: 'Progresso do plano: aguardando a lista de parcelas.',
   falhou: 'Progresso do plano indisponível: a lista de parcelas não carregou.',
 } as const;
 
+/**
+ * The progress of the items on screen, worked out in idle time: reading every item of a long plan
+ * takes a while on a slow phone, and the rows are painted first. Null until then.
+ */
+function useProgresso(lista: ParcelasNaTela): ProgressoDoPlano | null {
+  const itens = lista.situacao === 'pronta' ? lista.itens : null;
+  const [feito, setFeito] = useState<{ itens: readonly unknown[]; progresso: ProgressoDoPlano } | null>(null);
+  useEffect(() => {
+    if (itens === null) return;
+    let atual = true;
+    void runWhenIdle([() => atual && setFeito({ itens, progresso: progressoDoPlano(itens) })]);
+    return () => {
+      atual = false;
+    };
+  }, [itens]);
+  return feito !== null && feito.itens === itens ? feito.progresso : null;
+}
+
 /** The share of the plan's value already paid, as a bar, with the count of paid instalments beside it. */
 export function ProgressoPlano({ holder }: { holder: ApiRequestCompleter<ApiCallResponse> }) {
-  // Reading every item of a long plan takes a while on a slow phone: the rows are painted first.
-  const lista = useDeferredValue(useParcelasNaTela(holder));
+  const lista = useParcelasNaTela(holder);
   const rotulo = useId();
-  const progresso = useMemo(() => (lista.situacao === 'pronta' ? progressoDoPlano(lista.itens) : null), [lista]);
+  const progresso = useProgresso(lista);
   const tema = FFTheme.of();
   const texto = override(tema.bodyMedium, { fontFamily: 'Poppins', color: tema.primaryText, fontSize: 13 });
   // Its height is kept while the list loads, so nothing below it moves when the bar appears.
@@ -23,9 +41,11 @@ export function ProgressoPlano({ holder }: { holder: ApiRequestCompleter<ApiCall
   if (progresso === null) {
     return (
       <div data-testid="progresso-plano" style={caixa}>
-        <p data-testid="progresso-aviso" style={{ margin: 0, ...texto, color: tema.secondaryText }}>
-          {AVISOS[lista.situacao === 'falhou' ? 'falhou' : 'carregando']}
-        </p>
+        {lista.situacao !== 'pronta' && (
+          <p data-testid="progresso-aviso" style={{ margin: 0, ...texto, color: tema.secondaryText }}>
+            {AVISOS[lista.situacao]}
+          </p>
+        )}
       </div>
     );
   }
