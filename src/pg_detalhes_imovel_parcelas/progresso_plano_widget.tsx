@@ -2,7 +2,6 @@ import { useEffect, useId, useState } from 'react';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { ApiRequestCompleter } from '../ff/list_request';
 import { FFTheme, override } from '../ff/ff_theme';
-import { runWhenIdle } from '../ff/nav/idle';
 import { progressoDoPlano, type ProgressoDoPlano } from './informe_numeros';
 import { useParcelasNaTela, type ParcelasNaTela } from './parcelas_na_tela';
 
@@ -12,18 +11,22 @@ const AVISOS = {
 } as const;
 
 /**
- * The progress of the items on screen, worked out in idle time: reading every item of a long plan
- * takes a while on a slow phone, and the rows are painted first. Null until then.
+ * The progress of the items on screen, worked out once the frame that shows their rows is painted:
+ * reading every item of a long plan takes a while on a slow phone. (An idle callback could still
+ * run between the rows' commit and their paint.) Null until then.
  */
 function useProgresso(lista: ParcelasNaTela): ProgressoDoPlano | null {
   const itens = lista.situacao === 'pronta' ? lista.itens : null;
   const [feito, setFeito] = useState<{ itens: readonly unknown[]; progresso: ProgressoDoPlano } | null>(null);
   useEffect(() => {
     if (itens === null) return;
-    let atual = true;
-    void runWhenIdle([() => atual && setFeito({ itens, progresso: progressoDoPlano(itens) })]);
+    let depois: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      depois = setTimeout(() => setFeito({ itens, progresso: progressoDoPlano(itens) }));
+    });
     return () => {
-      atual = false;
+      cancelAnimationFrame(quadro);
+      clearTimeout(depois);
     };
   }, [itens]);
   return feito !== null && feito.itens === itens ? feito.progresso : null;
