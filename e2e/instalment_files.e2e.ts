@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Download, Locator, Page } from '@playwright/test';
@@ -165,4 +166,20 @@ test('offline, once the list is on screen, both files are still made', async ({ 
     if (botao === 'Informe de pagamentos') await page.getByRole('menuitem').first().click();
     expect((await baixado).suggestedFilename()).toMatch(nome);
   }
+});
+
+test.describe('README pictures', () => {
+  // Writes files, so only on request, like the other README pictures; needs pdftoppm (poppler-utils).
+  test.skip(!process.env.ZORVALO_SCREENSHOTS, 'set ZORVALO_SCREENSHOTS=1 to refresh the README pictures');
+
+  test('the screen with the progress bar, and the first page of a statement', async ({ page, server }) => {
+    const tela = await abrirParcelas(page, server);
+    await tela.getByTestId('progresso-plano').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'docs/screenshots/7_parcelas_progresso.png', scale: 'css' });
+    const baixado = page.waitForEvent('download');
+    await tela.getByRole('button', { name: 'Informe de pagamentos' }).click();
+    await page.getByRole('menuitem').first().click();
+    const pdf = await (await baixado).path();
+    execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-singlefile', pdf, 'docs/screenshots/8_informe_pagamentos']);
+  });
 });

@@ -1,6 +1,4 @@
 import { useRef, useState } from 'react';
-import EventOutlined from '@mui/icons-material/EventOutlined';
-import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useFFAppState } from '../app_state';
@@ -120,9 +118,9 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
     height: 46,
     width: '100%',
     color: tema.primary,
-    textStyle: override(tema.titleSmall, { fontFamily: 'Poppins', color: tema.primaryBtnText, fontSize: 14 }),
+    textStyle: override(tema.titleSmall, { fontFamily: 'Poppins', color: tema.primaryBtnText, fontSize: 13 }),
     elevation: 2,
-    padding: '0 10px',
+    padding: '0 8px',
     borderRadius: 10,
   };
   const atual = new Date().getFullYear();
@@ -130,12 +128,11 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
     <div ref={setAncora} data-testid="arquivos-plano" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 10 }}>
       <FFButtonWidget
         text="Informe de pagamentos"
-        icon={<PictureAsPdfOutlined sx={{ fontSize: 20 }} />}
         onPressed={escolherAno}
         showBusyIndicator={gerando}
         options={opcoes}
       />
-      <FFButtonWidget text="Lembrar vencimentos" icon={<EventOutlined sx={{ fontSize: 20 }} />} onPressed={lembrar} options={opcoes} />
+      <FFButtonWidget text="Lembrar vencimentos" onPressed={lembrar} options={opcoes} />
       <Menu
         anchorEl={ancora}
         open={escolha !== null}

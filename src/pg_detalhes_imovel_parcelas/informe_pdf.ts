@@ -113,6 +113,12 @@ class Folhas {
     this.pagina.drawLine({ start: { x: MARGEM, y: this.y + 3 }, end: { x: MARGEM + UTIL, y: this.y + 3 }, thickness: 0.8, color: TRACO });
   }
 
+  /** A band across the whole page, from its top edge to `altura` below the current line. */
+  faixa(altura: number, cor: ReturnType<typeof rgb>): void {
+    const base = this.y - altura;
+    this.pagina.drawRectangle({ x: 0, y: base, width: LARGURA, height: ALTURA - base, color: cor });
+  }
+
   imagem(...args: Parameters<PDFPage['drawImage']>): void {
     this.pagina.drawImage(...args);
   }
@@ -161,11 +167,13 @@ export async function gerarInformePdf(dados: DadosDoInforme): Promise<Uint8Array
   });
 
   if (dados.cabecalhoPng !== null) {
+    // The picture is drawn for the app's green header band (white on clear): it gets that band here too.
     const figura = await doc.embedPng(dados.cabecalhoPng);
     const altura = 54;
     const largura = (figura.width / figura.height) * altura;
+    folhas.faixa(altura + 12, VERDE);
     folhas.imagem(figura, { x: MARGEM, y: folhas.topo - altura, width: largura, height: altura });
-    folhas.descer(altura + 16);
+    folhas.descer(altura + 12 + 24);
   }
   folhas.escrever(titulo, 0, { tamanho: 17, negrito: true, cor: VERDE });
   folhas.descer(30);
