@@ -87,7 +87,7 @@ test('"Informe de pagamentos": the last full year first, and a PDF of that year\
 
   await tela.getByRole('button', { name: 'Informe de pagamentos' }).click();
   const menu = page.getByRole('menu', { name: 'Ano do informe de pagamentos' });
-  await expect(menu.getByRole('menuitem')).toHaveText(esperados.map((a) => (a >= atual ? `${a} (ano em curso)` : String(a))));
+  await expect(menu.getByRole('menuitem')).toHaveText(esperados.map((a) => (a === atual ? `${a} (ano em curso)` : String(a))));
   expect(await achadosAxe(page, '[role="menu"]')).toEqual([]);
   const ano = esperados[0];
   const baixado = page.waitForEvent('download');

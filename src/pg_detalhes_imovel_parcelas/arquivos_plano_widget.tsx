@@ -3,27 +3,21 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useFFAppState } from '../app_state';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import cabecalho from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
 import { FFTheme, override } from '../ff/ff_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
 import type { ApiRequestCompleter } from '../ff/list_request';
-import type { RouteProps } from '../ff/nav/nav';
 import { showFailureNotice } from '../ff/notices';
+import { fazerInforme, fazerLembretes, type ImovelDaTela } from './arquivos_plano';
 import { entregarArquivo } from './entregar_arquivo';
-import { anosComPagamentos, informeDoAno } from './informe_numeros';
+import { anosComPagamentos } from './informe_numeros';
 import { useParcelasNaTela, type ParcelasNaTela } from './parcelas_na_tela';
 import {
-  arquivoDoInforme,
-  arquivoDosLembretes,
   AVISO_ARQUIVO_FALHOU,
   AVISO_LISTA_CARREGANDO,
   AVISO_LISTA_FALHOU,
   AVISO_SEM_ABERTAS,
   AVISO_SEM_PAGAMENTOS,
-  enderecoDoImovel,
 } from './plano_arquivos_textos';
-
-type Imovel = Pick<RouteProps<'pgDetalhesImovelParcelas'>, 'pDescImovel' | 'pEndereco' | 'pBairro' | 'pCidade' | 'pComplemento'>;
 
 /** The items, or null after telling the client why there are none to work from yet. */
 function itensOuAviso(lista: ParcelasNaTela): readonly unknown[] | null {
@@ -32,18 +26,8 @@ function itensOuAviso(lista: ParcelasNaTela): readonly unknown[] | null {
   return null;
 }
 
-// The header picture comes from the precache like the screens' own; without it the statement still goes out.
-async function lerCabecalho(): Promise<Uint8Array | null> {
-  try {
-    const resposta = await fetch(cabecalho);
-    return resposta.ok ? new Uint8Array(await resposta.arrayBuffer()) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** "Informe de pagamentos" (a PDF of one year) and "Lembrar vencimentos" (a calendar file). */
-export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<ApiCallResponse>; imovel: Imovel }) {
+export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<ApiCallResponse>; imovel: ImovelDaTela }) {
   const app = useFFAppState();
   const lista = useParcelasNaTela(holder);
   const [ancora, setAncora] = useState<HTMLDivElement | null>(null);
@@ -76,19 +60,8 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
     setEscolha(null);
     setGerando(true);
     try {
-      const [{ gerarInformePdf }, cabecalhoPng] = await Promise.all([import('./informe_pdf'), lerCabecalho()]);
-      const pdf = await gerarInformePdf({
-        informe: informeDoAno(itens, ano),
-        cliente: { nome: app.vsNomeCliente, email: app.vsEmail },
-        imovel: {
-          descricao: imovel.pDescImovel,
-          endereco: enderecoDoImovel([imovel.pEndereco, imovel.pBairro, imovel.pCidade, imovel.pComplemento]),
-          dataCompra: app.vsDataCompraImovel || 'Não informada',
-        },
-        geradoEm: new Date(),
-        cabecalhoPng,
-      });
-      await entregarArquivo({ nome: arquivoDoInforme(ano, imovel.pDescImovel), tipo: 'application/pdf', conteudo: pdf });
+      const cliente = { nome: app.vsNomeCliente, email: app.vsEmail, dataCompra: app.vsDataCompraImovel };
+      await entregarArquivo(await fazerInforme(itens, ano, imovel, cliente));
     } catch {
       showFailureNotice(AVISO_ARQUIVO_FALHOU);
     } finally {
@@ -101,13 +74,12 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
     const itens = itensOuAviso(lista);
     if (itens === null) return;
     try {
-      const { lembretesDeVencimento } = await import('./lembretes_ics');
-      const ics = lembretesDeVencimento(itens, imovel.pDescImovel);
-      if (ics === null) {
+      const arquivo = await fazerLembretes(itens, imovel);
+      if (arquivo === null) {
         showFailureNotice(AVISO_SEM_ABERTAS);
         return;
       }
-      await entregarArquivo({ nome: arquivoDosLembretes(imovel.pDescImovel), tipo: 'text/calendar', conteudo: ics });
+      await entregarArquivo(arquivo);
     } catch {
       showFailureNotice(AVISO_ARQUIVO_FALHOU);
     }
@@ -141,7 +113,7 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
       >
         {escolha?.anos.map((ano) => (
           <MenuItem key={ano} onClick={() => void gerarInforme(ano, escolha.itens)}>
-            {ano >= atual ? `${ano} (ano em curso)` : String(ano)}
+            {ano === atual ? `${ano} (ano em curso)` : String(ano)}
           </MenuItem>
         ))}
       </Menu>
