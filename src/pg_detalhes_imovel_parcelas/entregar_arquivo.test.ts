@@ -3,6 +3,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { entregarArquivo, type Navegador } from './entregar_arquivo';
 import { arquivoDoInforme, arquivoDosLembretes, enderecoDoImovel, nomeDeArquivo } from './plano_arquivos_textos';
 
+// Each test's download listener goes with it.
+let ouvintes = new AbortController();
+
 const ARQUIVO = { nome: 'informe-pagamentos-2025-casa-07.pdf', tipo: 'application/pdf', conteudo: new Uint8Array([37, 80, 68, 70]) };
 
 /** A browser whose share sheet answers as told, recording what it was given and what was downloaded. */
@@ -14,7 +17,7 @@ function navegador(compartilhar: { pode: boolean; resposta?: 'ok' | 'AbortError'
     const link = evento.target as HTMLAnchorElement;
     baixados.push({ nome: link.download, href: link.href, arquivo: blobs.get(link.href) });
     evento.preventDefault();
-  });
+  }, { signal: ouvintes.signal });
   const ambiente: Navegador = {
     navigator:
       compartilhar === null
@@ -40,6 +43,8 @@ function navegador(compartilhar: { pode: boolean; resposta?: 'ok' | 'AbortError'
 }
 
 afterEach(() => {
+  ouvintes.abort();
+  ouvintes = new AbortController();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
