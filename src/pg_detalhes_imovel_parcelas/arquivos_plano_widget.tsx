@@ -10,7 +10,7 @@ import { showFailureNotice } from '../ff/notices';
 import { fazerInforme, fazerLembretes, type ImovelDaTela } from './arquivos_plano';
 import { entregarArquivo } from './entregar_arquivo';
 import { anosComPagamentos } from './informe_numeros';
-import { useParcelasNaTela, type ParcelasNaTela } from './parcelas_na_tela';
+import { parcelasNaTela } from './parcelas_na_tela';
 import {
   AVISO_ARQUIVO_FALHOU,
   AVISO_LISTA_CARREGANDO,
@@ -19,8 +19,9 @@ import {
   AVISO_SEM_PAGAMENTOS,
 } from './plano_arquivos_textos';
 
-/** The items, or null after telling the client why there are none to work from yet. */
-function itensOuAviso(lista: ParcelasNaTela): readonly unknown[] | null {
+/** The items on screen, or null after telling the client why there are none to work from yet. */
+function itensOuAviso(holder: ApiRequestCompleter<ApiCallResponse>): readonly unknown[] | null {
+  const lista = parcelasNaTela(holder.getSnapshot());
   if (lista.situacao === 'pronta') return lista.itens;
   showFailureNotice(lista.situacao === 'carregando' ? AVISO_LISTA_CARREGANDO : AVISO_LISTA_FALHOU);
   return null;
@@ -29,7 +30,7 @@ function itensOuAviso(lista: ParcelasNaTela): readonly unknown[] | null {
 /** "Informe de pagamentos" (a PDF of one year) and "Lembrar vencimentos" (a calendar file). */
 export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<ApiCallResponse>; imovel: ImovelDaTela }) {
   const app = useFFAppState();
-  const lista = useParcelasNaTela(holder);
+  // The list is read on the tap: the buttons do not redraw as it loads.
   const [ancora, setAncora] = useState<HTMLDivElement | null>(null);
   const [escolha, setEscolha] = useState<{ anos: number[]; itens: readonly unknown[] } | null>(null);
   const [gerando, setGerando] = useState(false);
@@ -43,7 +44,7 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
   };
 
   const escolherAno = () => {
-    const itens = itensOuAviso(lista);
+    const itens = itensOuAviso(holder);
     if (itens === null) return;
     const anos = anosComPagamentos(itens, new Date());
     if (anos.length === 0) {
@@ -71,7 +72,7 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
   };
 
   const lembrar = async () => {
-    const itens = itensOuAviso(lista);
+    const itens = itensOuAviso(holder);
     if (itens === null) return;
     try {
       const arquivo = await fazerLembretes(itens, imovel);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { anosComPagamentos, informeDoAno, moedaDeCentavos, progressoDoPlano } from './informe_numeros';
+import { anosComPagamentos, informeDoAno, moedaDeCentavos, PLANO_VAZIO, progressoDasSomas, somarAoPlano } from './informe_numeros';
 
 // Items as the instalment answer carries them.
 function aberta(sequencia: string, vencimento: string, valor: number) {
@@ -122,7 +122,7 @@ describe('anosComPagamentos', () => {
   });
 });
 
-describe('progressoDoPlano', () => {
+describe('the plan\'s progress', () => {
   test.each([
     { caso: 'no instalments', itens: [], esperado: { pagas: 0, total: 0, fracaoPaga: 0 } },
     {
@@ -132,8 +132,11 @@ describe('progressoDoPlano', () => {
     },
     { caso: '2,000 instalments', itens: LONGO, esperado: { pagas: 1500, total: 2000, fracaoPaga: 0.75 } },
   ])('$caso', ({ itens, esperado }) => {
-    const progresso = progressoDoPlano(itens);
+    const progresso = progressoDasSomas(somarAoPlano(PLANO_VAZIO, itens));
     expect({ ...progresso, fracaoPaga: Number(progresso.fracaoPaga.toFixed(10)) }).toEqual(esperado);
+    // Read in slices, as the screen reads a long plan, it comes to the same.
+    const fatias = [itens.slice(0, 1), itens.slice(1, 700), itens.slice(700)];
+    expect(progressoDasSomas(fatias.reduce(somarAoPlano, PLANO_VAZIO))).toEqual(progresso);
   });
 });
 

@@ -150,11 +150,18 @@ export function anosComPagamentos(itens: readonly unknown[], hoje: Date): number
   return [...fechados, ...abertos];
 }
 
-/** How many instalments are paid, and which share of the plan's face value they make. */
-export function progressoDoPlano(itens: readonly unknown[]): ProgressoDoPlano {
-  let pagas = 0;
-  let valorPago = 0;
-  let valorTotal = 0;
+/** Running sums of the plan, so that a long list can be read a slice at a time. */
+export interface SomasDoPlano {
+  pagas: number;
+  total: number;
+  valorPago: number;
+  valorTotal: number;
+}
+
+export const PLANO_VAZIO: SomasDoPlano = { pagas: 0, total: 0, valorPago: 0, valorTotal: 0 };
+
+export function somarAoPlano(somas: SomasDoPlano, itens: readonly unknown[]): SomasDoPlano {
+  let { pagas, valorPago, valorTotal } = somas;
   for (const item of itens) {
     const parcela = lerParcela(item);
     const valor = centavosDe(parcela.valorParcela) ?? 0;
@@ -164,5 +171,10 @@ export function progressoDoPlano(itens: readonly unknown[]): ProgressoDoPlano {
       valorPago += valor;
     }
   }
-  return { pagas, total: itens.length, fracaoPaga: valorTotal > 0 ? valorPago / valorTotal : 0 };
+  return { pagas, total: somas.total + itens.length, valorPago, valorTotal };
+}
+
+/** How many instalments are paid, and which share of the plan's face value they make. */
+export function progressoDasSomas({ pagas, total, valorPago, valorTotal }: SomasDoPlano): ProgressoDoPlano {
+  return { pagas, total, fracaoPaga: valorTotal > 0 ? valorPago / valorTotal : 0 };
 }
