@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
@@ -23,6 +24,10 @@ function chunksFrom(bundle: OutputBundle, roots: OutputChunk[]): Set<string> {
   for (const root of roots) visit(root.fileName);
   return seen;
 }
+
+// Code that only a tap on its button runs (the payments statement, the calendar file): the
+// service worker's precache keeps it for offline use, but no phone compiles it ahead of time.
+const ON_DEMAND_CHUNKS = new Set(['informe_pdf', 'lembretes_ics']);
 
 /**
  * index.html fetches the start-up code in parallel with the first script, and lists the rest of
@@ -54,7 +59,10 @@ function startUpHtml(): Plugin {
           .map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">`)
           .join('\n    ');
         // Everything else is fetched by the app itself once the login is shown (prefetchScreens).
-        const later = chunks.map((chunk) => chunk.fileName).filter((file) => !already.has(file) && !preloads.includes(file));
+        const later = chunks
+          .filter((chunk) => !ON_DEMAND_CHUNKS.has(chunk.name))
+          .map((chunk) => chunk.fileName)
+          .filter((file) => !already.has(file) && !preloads.includes(file));
         const list = `<script type="application/json" id="${LATER_CODE_ID}">${JSON.stringify(later.map((file) => base + file))}</script>`;
         return html
           .replace('</head>', `  ${links}\n  </head>`)
@@ -128,9 +136,19 @@ function compileHints(): Plugin {
   };
 }
 
+// The calendar maker (ics) is CommonJS; fed the ES builds of its dependencies, the bundler would
+// add its ES-from-CommonJS helpers to the runtime that the login loads. Their CommonJS builds
+// keep those bytes in the calendar's own chunk.
+const CALENDAR_DEPENDENCIES = [
+  { find: /^yup$/, replacement: 'yup/index.js' },
+  // Past the package's export map, which offers CommonJS to Node only.
+  { find: /^nanoid$/, replacement: fileURLToPath(new URL('./node_modules/nanoid/index.browser.cjs', import.meta.url)) },
+];
+
 // VITE_API_BASE_URL (build time) overrides the default server address: the app's own origin + /zorvalo_A08.
 export default defineConfig({
   plugins: [react(), startUpGraph(), compileHints(), startUpHtml(), VitePWA(pwaOptions), precompress()],
+  resolve: { alias: CALENDAR_DEPENDENCIES },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -223,6 +223,44 @@ async function manyProperties(browser: Browser, env: BenchEnv) {
   }
 }
 
+/**
+ * Tap on a year of "Informe de pagamentos" → the PDF handed over, on the 2,000-instalment plan at
+ * CPU x4. The first tap also fetches the statement's code over the throttled network; the
+ * second finds it loaded, as a phone does once the service worker holds it.
+ */
+async function statementTaps(browser: Browser, env: BenchEnv): Promise<{ first: number; again: number }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, env);
+    await throttle(page, { cacheOff: false });
+    await page.evaluate(
+      ({ id, query }) => {
+        window.zorvalo!.appState.vsIdImovel = id;
+        window.zorvalo!.pushNamed('pgDetalhesImovelParcelas', { queryParameters: query });
+      },
+      { id: env.longPlans.get(INSTALMENTS)!, query: PROPERTY_QUERY },
+    );
+    const screen = page.locator('[data-page="pgDetalhesImovelParcelas"]');
+    await screen.getByRole('progressbar', { name: 'Valor do plano pago' }).waitFor({ timeout: 30_000 });
+    const tap = async () => {
+      await screen.getByRole('button', { name: 'Informe de pagamentos' }).click();
+      const year = page.getByRole('menuitem').first();
+      await year.waitFor();
+      const file = page.waitForEvent('download', { timeout: 30_000 });
+      const start = performance.now();
+      await year.click();
+      await file;
+      const took = performance.now() - start;
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      return took;
+    };
+    return { first: await tap(), again: await tap() };
+  } finally {
+    await context.close();
+  }
+}
+
 // Screens opened by a tap, each with a text its content draws at once (before any answer).
 const ENTRANCES = [
   { name: 'details', button: /^Apartamento 604/, route: 'pgDetalhesImovel', text: 'Detalhes do imóvel' },
@@ -420,6 +458,7 @@ const SECTIONS: Record<string, Section> = {
   async screens({ browser, env }) {
     const entrances = await times('tap → content', () => pageEntrances(browser, env));
     const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
+    const statement = await times('payments statement', () => statementTaps(browser, env));
     return [
       ...ENTRANCES.map(({ name }) => {
         const runs = entrances.map((e) => e[name]);
@@ -430,6 +469,13 @@ const SECTIONS: Record<string, Section> = {
           detail: `runs: ${runs.map((n) => Math.round(n)).join(', ')} ms`,
         };
       }),
+      {
+        measure: `${INSTALMENTS} instalments: tap on a year → payments statement PDF`,
+        value: ms(median(statement.map((s) => s.again))),
+        target: '≤ 1000 ms',
+        met: median(statement.map((s) => s.again)) <= 1000,
+        detail: `first tap, fetching its code too: ${ms(median(statement.map((s) => s.first)))}`,
+      },
       {
         measure: `JS heap after pushing ${PAGES_PUSHED} pages`,
         value: mb(median(heap.map((h) => h.after))),

@@ -19,7 +19,8 @@ async function settled(page: Page, route: string) {
   // The root page holds the splash for its first second.
   await expect(page.locator('.ff-splash')).toHaveCount(0, { timeout: 10_000 });
   await page.waitForLoadState('networkidle');
-  await expect(top.getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
+  // The busy indicators; a bar with a value (the plan's progress) stays.
+  await expect(top.locator('[role="progressbar"]:not([aria-valuenow])')).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => top.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 }
 

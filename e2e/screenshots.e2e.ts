@@ -13,7 +13,8 @@ async function shoot(page: Page, route: string, name: string) {
   const top = topPage(page, route);
   await expect(top).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await expect(top.getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
+  // The busy indicators; a bar with a value (the plan's progress) stays.
+  await expect(top.locator('[role="progressbar"]:not([aria-valuenow])')).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => top.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
   // The text cursor blinks; a picture should not depend on when it was taken.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

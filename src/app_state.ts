@@ -58,6 +58,7 @@ type ClientData = Pick<
   | 'vIconeMostrarValores'
   | 'vsTotalGeralAtualizado'
   | 'vsIdImovel'
+  | 'vsDataCompraImovel'
   | 'vJsonLoteFotosvideos'
   | 'vsEndpointServidor'
   | 'vsCelularWhats'
@@ -83,6 +84,7 @@ function noClientData(): ClientData {
     vIconeMostrarValores: false,
     vsTotalGeralAtualizado: '0',
     vsIdImovel: 0,
+    vsDataCompraImovel: '',
     vJsonLoteFotosvideos: [],
     vsEndpointServidor: '',
     vsCelularWhats: '',
@@ -119,6 +121,8 @@ export class FFAppState {
   vIconeMostrarValores!: boolean;
   vsTotalGeralAtualizado!: string;
   vsIdImovel!: number;
+  /** "dd/MM/yyyy" of the selected property's sale, '' when its item had none readable. */
+  vsDataCompraImovel!: string;
   vJsonLoteFotosvideos!: unknown[];
   private _vsEmail = '';
   vsEndpointServidor!: string;

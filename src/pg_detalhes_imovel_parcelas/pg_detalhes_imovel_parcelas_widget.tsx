@@ -19,11 +19,13 @@ import { ServerList } from '../components/server_list';
 import { PROPERTY_PARAMS, pushNamed, TRANSITION_INFO_KEY, type QueryParameters, type RouteProps } from '../ff/nav/nav';
 import { showFailureNotice } from '../ff/notices';
 import { lerParcela } from '../backend/api_requests/respostas/parcelas';
+import { ArquivosPlano } from './arquivos_plano_widget';
 import { textosDoPainel } from './parcela_item';
 import { ALTURA_LINHA, ALTURA_LINHA_ESTREITA, type AcoesParcela, carregarSimbolos, ParcelaLinha, TELA_ESTREITA } from './parcela_linha';
 import { fluxoBaixar, fluxoCancelarBaixa, fluxoVerPagamento, type PassosParcelas } from './fluxos_parcela';
 import { Cabecalho, DescricaoImovel, InformacoesCub, Totais, TitulosColunas } from './parcelas_partes';
 import { parcelasDaResposta, PgDetalhesImovelParcelasModel } from './pg_detalhes_imovel_parcelas_model';
+import { ProgressoPlano } from './progresso_plano_widget';
 
 type Props = RouteProps<'pgDetalhesImovelParcelas'>;
 
@@ -174,6 +176,8 @@ export function PgDetalhesImovelParcelasWidget(props: Props) {
           </div>
         </div>
         <Totais totalPagar={model.totalPagar} totalPago={model.totalPago} falha={model.falhaTotais} />
+        <ProgressoPlano holder={model.apiRequestCompleter} />
+        <ArquivosPlano holder={model.apiRequestCompleter} imovel={props} />
         <InformacoesCub regiao={props.pRegiao} tipoCub={props.pTipoCub} ultimaAtualizacao={props.pUltimaAtualizacao} />
       </main>
     </PageSurface>

@@ -22,7 +22,7 @@ const TIPO_BAIXAR = '1';
 const TIPO_CANCELAR = '2';
 
 /** The date and value that mark a cancelled settlement on the server. */
-const DATA_CANCELAMENTO = funcFormatarData('1900-01-01');
+export const DATA_CANCELAMENTO = funcFormatarData('1900-01-01');
 
 function registro(
   idParcela: number,

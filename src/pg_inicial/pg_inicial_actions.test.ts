@@ -26,6 +26,7 @@ class FakeState implements EstadoInicial {
   vsCelularWhats = 'antigo';
   vsMsgInicial = 'antiga';
   vsIdImovel = 0;
+  vsDataCompraImovel = '';
   vsTokenSessao = 'tok';
   constructor(private readonly log: string[]) {}
   update(fn: () => void): void {
@@ -179,8 +180,9 @@ describe('excluirConta', () => {
 describe('abrirImovel', () => {
   test('stores the id and opens the details with the built parameters', () => {
     const h = harness();
-    abrirImovel({ imo_id: 57, imo_descricao: 'Lote 1', imo_cidade: 'Goiânia', imo_estado: 'GO' }, h.state, h.passos);
+    abrirImovel({ imo_id: 57, imo_descricao: 'Lote 1', imo_cidade: 'Goiânia', imo_estado: 'GO', imo_data_venda: '2021-06-30' }, h.state, h.passos);
     expect(h.state.vsIdImovel).toBe(57);
+    expect(h.state.vsDataCompraImovel).toBe('30/06/2021');
     expect(h.log).toEqual(['update 0/0/0', 'details Lote 1 Goiânia-GO']);
   });
 

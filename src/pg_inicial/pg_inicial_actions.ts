@@ -6,7 +6,7 @@ import { lerConfGerais } from '../backend/api_requests/respostas/conf_gerais';
 import { lerMsg } from '../backend/api_requests/respostas/mensagem';
 import { toText } from '../ff/ff_util';
 import type { PgInicialModel } from './pg_inicial_model';
-import { idDoImovel, parametrosDoImovel, type ParametrosImovel } from './imovel_item';
+import { dataDaCompra, idDoImovel, parametrosDoImovel, type ParametrosImovel } from './imovel_item';
 import { totaisGeraisDaResposta, TOTAIS_ZERADOS, type TextosTotais } from './totais';
 
 /** The part of the application state the home screen reads and writes. */
@@ -17,6 +17,7 @@ export interface EstadoInicial extends TextosTotais {
   vsCelularWhats: string;
   vsMsgInicial: string;
   vsIdImovel: number;
+  vsDataCompraImovel: string;
   vsTokenSessao: string;
   update(fn: () => void): void;
 }
@@ -163,6 +164,9 @@ export function abrirImovel(item: unknown, state: EstadoInicial, passos: PassosI
     passos.showFailureNotice(mensagens.imovelInvalido, NOTICE_MS);
     return;
   }
-  state.update(() => (state.vsIdImovel = id));
+  state.update(() => {
+    state.vsIdImovel = id;
+    state.vsDataCompraImovel = dataDaCompra(item) ?? '';
+  });
   passos.openDetails(parametrosDoImovel(item));
 }
