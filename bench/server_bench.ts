@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { demoLogins } from '../server/demo/demo_data';
-import { startServerProcess } from './support/server_process';
+import { startServerProcess } from '../server/testing/server_process';
 
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 100);
 const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);

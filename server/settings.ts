@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { BuildServerOptions } from './build_server';
 import { invalidProxyEntries, type TrustedProxies } from './http/trusted_proxies';
 
@@ -5,6 +6,7 @@ export interface ServerSettings extends BuildServerOptions {
   host: string;
   port: number;
   demoPassword: string;
+  workers: number;
 }
 
 // Every setting by environment variable, with defaults that are safe on a developer's machine:
@@ -57,6 +59,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const whole = (name: keyof typeof SETTING_DEFAULTS, max: number): number => positiveInteger(name, read(name), max);
   const hashConcurrency = optional('ZORVALO_HASH_CONCURRENCY');
   const hashQueue = optional('ZORVALO_HASH_QUEUE');
+  const workers = optional('ZORVALO_WORKERS');
   return {
     host,
     port,
@@ -86,6 +89,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       ...(hashConcurrency && { concurrency: positiveInteger('ZORVALO_HASH_CONCURRENCY', hashConcurrency, 64) }),
       ...(hashQueue && { queue: positiveInteger('ZORVALO_HASH_QUEUE', hashQueue, 10_000) }),
     },
+    // One server process per core by default, all over the same database.
+    workers: workers ? positiveInteger('ZORVALO_WORKERS', workers, 256) : os.availableParallelism(),
     logger: env.ZORVALO_LOG === '1',
   };
 }

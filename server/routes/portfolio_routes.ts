@@ -86,12 +86,13 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
     const client = requireClient(ctx, request);
     requireOwnEmail(client, (request.body as EmailBody)['E-mail']);
     const rows = ctx.portfolio.listProperties(client.id);
+    const origin = ctx.publicOrigin(requestOrigin(request));
     return {
       Msg: '',
       TotalGeral_Inicial: centsToReais(sum(rows.map((row) => row.imo_valor_inicial_centavos))),
       TotalGeral_Atualizado: centsToReais(sum(rows.map((row) => row.imo_valor_atualizado_centavos ?? 0))),
       TotalGeral_Mercado: centsToReais(sum(rows.map((row) => row.imo_valor_mercado_centavos))),
-      Imoveis: rows.map((row) => propertyAnswer(row, ctx.publicOrigin(requestOrigin(request)))),
+      Imoveis: rows.map((row) => propertyAnswer(row, origin)),
     };
   });
 
