@@ -2,7 +2,7 @@
 // bytes and headers the real server sent for it, nothing computed. BARE_WORKERS processes share
 // the port, as the server's workers do.
 //   node --import tsx bench/support/bare_server.ts <answers.json>
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
 import fs from 'node:fs';
 import http from 'node:http';
 
@@ -16,7 +16,7 @@ export interface RecordedAnswer {
 
 const WORKERS = Number(process.env.BARE_WORKERS ?? 1);
 
-function serve(answersFile: string): void {
+function serve(answersFile: string, announce: (origin: string) => void): void {
   const recorded = JSON.parse(fs.readFileSync(answersFile, 'utf8')) as RecordedAnswer[];
   const answers = new Map(
     recorded.map((a) => {
@@ -29,33 +29,42 @@ function serve(answersFile: string): void {
     // The body is read whole before answering, as the server must.
     request.resume();
     request.on('end', () => {
-      if (!answer) {
-        response.writeHead(404).end();
-        return;
-      }
-      response.writeHead(answer.status, answer.headers).end(answer.body);
+      if (answer) response.writeHead(answer.status, answer.headers).end(answer.body);
+      else response.writeHead(404).end();
     });
   });
-  server.listen(Number(process.env.BARE_PORT ?? 0), '127.0.0.1', () => {
+  server.listen(0, '127.0.0.1', () => {
     const bound = server.address();
-    if (bound && typeof bound !== 'string') process.send?.(bound.port) ?? console.log(`bare em http://127.0.0.1:${bound.port}/`);
+    if (bound && typeof bound !== 'string') announce(`http://127.0.0.1:${bound.port}`);
   });
   process.on('SIGTERM', () => server.close(() => process.exit(0)));
 }
 
-if (cluster.isPrimary && WORKERS > 1) {
-  let announced = false;
+const printOrigin = (origin: string) => console.log(`bare em ${origin}/`);
+
+if (WORKERS === 1) {
+  serve(process.argv[2]!, printOrigin);
+} else if (cluster.isPrimary) {
+  let waiting = WORKERS;
+  const workers: Worker[] = [];
   for (let i = 0; i < WORKERS; i += 1) {
-    cluster.fork().on('message', (port: number) => {
-      if (announced) return;
-      announced = true;
-      console.log(`bare em http://127.0.0.1:${port}/`);
+    const worker = cluster.fork();
+    workers.push(worker);
+    worker.on('message', (origin: string) => {
+      waiting -= 1;
+      if (waiting === 0) printOrigin(origin);
     });
   }
   process.on('SIGTERM', () => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    process.exit(0);
+    let left = workers.length;
+    for (const worker of workers) {
+      worker.once('exit', () => {
+        left -= 1;
+        if (left === 0) process.exit(0);
+      });
+      worker.process.kill('SIGTERM');
+    }
   });
 } else {
-  serve(process.argv[2]!);
+  serve(process.argv[2]!, (origin) => process.send?.(origin));
 }
