@@ -9,8 +9,10 @@ import { AccountsRepo } from './db/accounts_repo';
 import { AttemptsRepo } from './db/attempts_repo';
 import { ContentRepo } from './db/content_repo';
 import { openDatabase, type Db } from './db/database';
+import { dataVersion } from './db/data_version';
 import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
+import { AnswerCache } from './http/answer_cache';
 import { compressAnswers } from './http/compression';
 import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { allowOrigins } from './http/cors';
@@ -131,6 +133,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const ctx: ServerContext = {
     accounts: new AccountsRepo(db),
     portfolio: new PortfolioRepo(db),
+    answers: new AnswerCache(dataVersion(db)),
     content: new ContentRepo(db),
     mailer: createMailer({
       outboxDir: options.outboxDir,

@@ -36,7 +36,7 @@ describe('two server processes over one database', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  function call(via: number, name: string, body: Record<string, string>, token?: string): Promise<Answer> {
+  function call(via: number, name: string, body: object, token?: string): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const request = http.request(
         `${server.origin}/zorvalo_A08/${name}.rule?sys=A08`,
@@ -67,13 +67,31 @@ describe('two server processes over one database', () => {
     expect(answers.every((answer) => answer.pid !== null && workers.includes(answer.pid))).toBe(true);
   });
 
+  let token = '';
+
   test('a session opened through one worker is honoured by the other', async () => {
     const signIn = await call(0, 'wsautenticar', { 'E-mail': email, Senha: DEMO.client.password, Tipo: '1' });
-    const token = String(signIn.json.TokenSessao);
+    token = String(signIn.json.TokenSessao);
     const lists = [];
     for (const via of [1, 0, 1, 0]) lists.push(await call(via, 'wsdadosimoveis', { 'E-mail': email }, token));
     expect(lists.map((list) => list.status)).toEqual([200, 200, 200, 200]);
     expect(new Set(lists.map((list) => JSON.stringify(list.json))).size).toBe(1);
+  });
+
+  test('a payment saved through one worker shows at once in the list the other had kept', async () => {
+    type List = { Parcelas: { id_parcela: number; sit_logica: boolean; valor_pago: number | null }[] };
+    const properties = await call(1, 'wsdadosimoveis', { 'E-mail': email }, token);
+    const IdImovel = String((properties.json as { Imoveis: { imo_id: number }[] }).Imoveis[0]!.imo_id);
+    const list = async (via: number) => (await call(via, 'wsparcelasimoveis', { 'E-mail': email, IdImovel }, token)).json as List;
+    // Asked twice, so the second comes from what that worker keeps.
+    await list(1);
+    const open = (await list(1)).Parcelas.find((row) => row.sit_logica)!;
+    const saved = await call(0, 'wsparcelasbaixarcancelar', {
+      ListaParcelas: [{ id_parcela: String(open.id_parcela), data_pago: '05/03/2024', valor_pago: 1234.56, tipo: '1' }],
+    }, token);
+    expect(saved.status).toBe(200);
+    const after = (await list(1)).Parcelas.find((row) => row.id_parcela === open.id_parcela);
+    expect(after).toMatchObject({ sit_logica: false, valor_pago: 1234.56 });
   });
 
   test('failed sign-ins counted by both workers add up to one limit', async () => {

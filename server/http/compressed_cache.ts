@@ -1,33 +1,38 @@
 import { createHash } from 'node:crypto';
+import { ByteLru } from './byte_lru';
+
+function hash(payload: string | Buffer): string {
+  return createHash('sha256').update(payload).digest('base64');
+}
+
+// An answer kept serialised comes back as the same Buffer: it is hashed once.
+const hashes = new WeakMap<Buffer, string>();
 
 // Compressed answers by the hash of their bytes. The same bytes always compress to the same
 // body, so an entry can never be stale: changed data makes new bytes and a new key, and the old
 // entry ages out. Concurrent requests for one answer share one compression, so a burst of
 // clients asking for the same long list holds one encoder, not one each.
 export class CompressedCache {
-  private readonly done = new Map<string, Buffer>();
+  private readonly done: ByteLru;
   private readonly pending = new Map<string, Promise<Buffer>>();
-  private bytes = 0;
 
-  constructor(private readonly maxBytes: number) {}
-
-  static key(coding: string, payload: string | Buffer): string {
-    return `${coding}:${createHash('sha256').update(payload).digest('base64')}`;
+  constructor(maxBytes: number) {
+    this.done = new ByteLru(maxBytes);
   }
 
-  get(key: string): Buffer | undefined {
-    const body = this.done.get(key);
-    if (body) {
-      // Least recently used first in line to go.
-      this.done.delete(key);
-      this.done.set(key, body);
+  static key(coding: string, payload: string | Buffer): string {
+    if (typeof payload === 'string') return `${coding}:${hash(payload)}`;
+    let known = hashes.get(payload);
+    if (known === undefined) {
+      known = hash(payload);
+      hashes.set(payload, known);
     }
-    return body;
+    return `${coding}:${known}`;
   }
 
   /** The kept body, or the one `compress` makes, shared with every caller asking meanwhile. */
   async getOrCompress(key: string, compress: () => Buffer | Promise<Buffer>): Promise<Buffer> {
-    const kept = this.get(key);
+    const kept = this.done.get(key);
     if (kept) return kept;
     const running = this.pending.get(key);
     if (running) return running;
@@ -35,21 +40,10 @@ export class CompressedCache {
     this.pending.set(key, made);
     try {
       const body = await made;
-      this.keep(key, body);
+      this.done.set(key, body);
       return body;
     } finally {
       this.pending.delete(key);
-    }
-  }
-
-  private keep(key: string, body: Buffer): void {
-    if (body.length > this.maxBytes) return;
-    this.done.set(key, body);
-    this.bytes += body.length;
-    for (const [oldKey, old] of this.done) {
-      if (this.bytes <= this.maxBytes) break;
-      this.done.delete(oldKey);
-      this.bytes -= old.length;
     }
   }
 }
