@@ -130,7 +130,7 @@ async function record(origin: string, calls: readonly Target[]): Promise<Recorde
     const headers = Object.fromEntries(
       Object.entries(answer.headers).filter(([name, value]) => !OWN_HEADERS.has(name) && typeof value === 'string'),
     ) as Record<string, string>;
-    recorded.push({ method: target.method, path: target.path, status: answer.status, headers, bodyBase64: answer.body.toString('base64') });
+    recorded.push({ method: target.method, path: target.path, requestBody: target.body ?? '', status: answer.status, headers, bodyBase64: answer.body.toString('base64') });
   }
   return recorded;
 }

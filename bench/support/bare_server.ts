@@ -9,6 +9,8 @@ import http from 'node:http';
 export interface RecordedAnswer {
   method: string;
   path: string;
+  // Two calls share a path and differ by their body.
+  requestBody: string;
   status: number;
   headers: Record<string, string>;
   bodyBase64: string;
@@ -21,14 +23,15 @@ function serve(answersFile: string, announce: (origin: string) => void): void {
   const answers = new Map(
     recorded.map((a) => {
       const body = Buffer.from(a.bodyBase64, 'base64');
-      return [`${a.method} ${a.path}`, { status: a.status, headers: { ...a.headers, 'content-length': String(body.length) }, body }];
+      return [`${a.method} ${a.path} ${a.requestBody}`, { status: a.status, headers: { ...a.headers, 'content-length': String(body.length) }, body }];
     }),
   );
   const server = http.createServer({ keepAliveTimeout: 5_000 }, (request, response) => {
-    const answer = answers.get(`${request.method} ${request.url}`);
     // The body is read whole before answering, as the server must.
-    request.resume();
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
+      const answer = answers.get(`${request.method} ${request.url} ${Buffer.concat(chunks).toString('utf8')}`);
       if (answer) response.writeHead(answer.status, answer.headers).end(answer.body);
       else response.writeHead(404).end();
     });
