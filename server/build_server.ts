@@ -9,9 +9,11 @@ import { API_PREFIX, DEFAULT_APP_VERSION, DEFAULT_MAIL_FROM, DEFAULT_SESSION_TTL
 import { AccountsRepo } from './db/accounts_repo';
 import { AttemptsRepo } from './db/attempts_repo';
 import { ContentRepo } from './db/content_repo';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
+import { dataVersion } from './db/data_version';
 import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
+import { AnswerCache } from './http/answer_cache';
 import { compressAnswers } from './http/compression';
 import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { allowOrigins } from './http/cors';
@@ -44,6 +46,8 @@ export interface BuildServerOptions {
   attemptLimits?: Partial<AttemptLimits>;
   // Scrypt hashes run at once, and waiting behind them, before a request is told to come back.
   hashingLimits?: Partial<GateLimits>;
+  // Server processes over the same database on this machine; their hashing shares the cores.
+  workers?: number;
   connectionLimits?: Partial<ConnectionLimits>;
   smtpUrl?: string;
   mailFrom?: string;
@@ -65,10 +69,13 @@ const DEFAULT_RESET_LIMITS: AttemptLimits = { ...DEFAULT_LIMITS, perAccount: 5 }
 
 // Half the cores, and two threads of libuv's pool always left to files and compression. The pool
 // (UV_THREADPOOL_SIZE, 4 by default) is sized before any of our code runs, so it is read, never
-// raised from here: under tsx its loader has already started the pool. A line of two rounds.
+// raised from here: under tsx its loader has already started the pool. Server processes sharing
+// the machine share the half, each keeping at least one slot. A line of two rounds.
 const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const HASH_CONCURRENCY = Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), THREAD_POOL_SIZE - 2));
-export const DEFAULT_HASHING_LIMITS: GateLimits = { concurrency: HASH_CONCURRENCY, queue: 2 * HASH_CONCURRENCY };
+export function defaultHashingLimits(workers: number): GateLimits {
+  const concurrency = Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2 / workers), THREAD_POOL_SIZE - 2));
+  return { concurrency, queue: 2 * concurrency };
+}
 
 function trimOrigin(origin: string): string {
   return origin.replace(/\/+$/, '');
@@ -84,6 +91,15 @@ function listeningOrigin(app: FastifyInstance): string | null {
   return `http://${host}:${bound.port}`;
 }
 
+/** The database with its schema, and the demo portfolio in it when asked for and empty. */
+export async function openStore(options: Pick<BuildServerOptions, 'dbFile' | 'mediaDir' | 'demoPassword'>): Promise<Db> {
+  const db = openDatabase(options.dbFile);
+  if (options.demoPassword !== undefined && !isSeeded(db)) {
+    seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
+  }
+  return db;
+}
+
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -91,11 +107,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const resetLimits: AttemptLimits = { ...DEFAULT_RESET_LIMITS, ...options.attemptLimits };
   const connectionLimits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const trust = options.trustProxy === undefined ? null : proxyTrust(options.trustProxy);
-  const db = openDatabase(options.dbFile);
-  if (options.demoPassword !== undefined && !isSeeded(db)) {
-    seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
-  }
+  const db = await openStore(options);
   const configuredOrigin = options.publicOrigin ? trimOrigin(options.publicOrigin) : null;
+  // Read once the socket is bound: asking the socket on every request costs more than the query.
+  let boundOrigin: string | null = null;
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -108,12 +123,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     trustProxy: trust ?? false,
     ...timeoutOptions(connectionLimits),
   });
+  app.server.on('listening', () => {
+    boundOrigin = listeningOrigin(app);
+  });
   capConnections(app.server, connectionLimits, (address) => trust?.(address, 0) ?? false);
   const attempts = new AttemptsRepo(db);
 
   const ctx: ServerContext = {
     accounts: new AccountsRepo(db),
     portfolio: new PortfolioRepo(db),
+    answers: new AnswerCache(dataVersion(db)),
     content: new ContentRepo(db),
     mailer: createMailer({
       outboxDir: options.outboxDir,
@@ -122,7 +141,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       log,
     }),
     logFailure: failureLog(log),
-    passwords: new PasswordHashing({ ...DEFAULT_HASHING_LIMITS, ...options.hashingLimits }),
+    passwords: new PasswordHashing({ ...defaultHashingLimits(options.workers ?? 1), ...options.hashingLimits }),
     signInAttempts: new AttemptLimiter(attempts, 'login', limits, now),
     codeAttempts: new AttemptLimiter(attempts, 'codigo', limits, now),
     resetRequests: new AttemptLimiter(attempts, 'redefinicao', resetLimits, now),
@@ -133,7 +152,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     resetCodeKey: resetCodeKey(options.resetCodeKey),
     // Behind a trusted proxy the listening address is the proxy's way in, not the clients'.
     publicOrigin: (requestOrigin) =>
-      configuredOrigin ?? (trust ? requestOrigin : (listeningOrigin(app) ?? requestOrigin)),
+      configuredOrigin ?? (trust ? requestOrigin : (boundOrigin ?? requestOrigin)),
     now,
   };
 

@@ -140,6 +140,8 @@ describe('a server killed in the middle of settling', () => {
     ...process.env,
     ZORVALO_HOST: '127.0.0.1',
     ZORVALO_PORT: '0',
+    // One process, killed like a crashed server.
+    ZORVALO_WORKERS: '1',
     ZORVALO_DB_FILE: path.join(dir, 'zorvalo.sqlite'),
     ZORVALO_MEDIA_DIR: path.join(dir, 'media'),
     ZORVALO_OUTBOX_DIR: path.join(dir, 'outbox'),

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { BuildServerOptions } from './build_server';
 import { DEFAULT_APP_VERSION, DEFAULT_MAIL_FROM, DEFAULT_SESSION_TTL_SECONDS } from './defaults';
 import { DEFAULT_CONNECTION_LIMITS } from './http/connection_limits';
@@ -7,6 +8,7 @@ export interface ServerSettings extends BuildServerOptions {
   host: string;
   port: number;
   demoPassword: string;
+  workers: number;
 }
 
 // Every setting by environment variable, with defaults that are safe on a developer's machine:
@@ -59,6 +61,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const whole = (name: keyof typeof SETTING_DEFAULTS, max: number): number => positiveInteger(name, read(name), max);
   const hashConcurrency = optional('ZORVALO_HASH_CONCURRENCY');
   const hashQueue = optional('ZORVALO_HASH_QUEUE');
+  const workers = optional('ZORVALO_WORKERS');
   return {
     host,
     port,
@@ -88,6 +91,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       ...(hashConcurrency && { concurrency: positiveInteger('ZORVALO_HASH_CONCURRENCY', hashConcurrency, 64) }),
       ...(hashQueue && { queue: positiveInteger('ZORVALO_HASH_QUEUE', hashQueue, 10_000) }),
     },
+    // One server process per core by default, all over the same database.
+    workers: workers ? positiveInteger('ZORVALO_WORKERS', workers, 256) : os.availableParallelism(),
     logger: env.ZORVALO_LOG === '1',
   };
 }

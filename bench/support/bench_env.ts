@@ -41,7 +41,7 @@ async function buildBoth(workDir: string): Promise<{ appDir: string; bareDir: st
 }
 
 // A client with a very long payment plan: a copy of the demo client's first property.
-function addLongPlan(dbFile: string, email: string, count: number): number {
+export function addLongPlan(dbFile: string, email: string, count: number): number {
   const db = new Database(dbFile);
   try {
     const source = db

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { statementCache, type Db, type Prepare } from './database';
 
 export interface ClientRow {
@@ -45,9 +46,15 @@ function toClient(row: ClientRecord | undefined): ClientRow | null {
 // Clients, their passwords, sessions, pending first accesses and reset codes. Knows nothing of HTTP.
 export class AccountsRepo {
   private readonly prepare: Prepare;
+  // Every call of the app looks its session up: prepared once, never looked for in the cache.
+  private readonly sessionLookup: Database.Statement<[string, number], ClientRecord>;
 
   constructor(private readonly db: Db) {
     this.prepare = statementCache(db);
+    this.sessionLookup = db.prepare(
+      `SELECT c.* FROM sessoes s JOIN clientes c ON c.cli_id = s.cli_id
+       WHERE s.ses_token_hash = ? AND s.ses_expira_em > ? AND c.cli_ativo = 1`,
+    );
   }
 
   findByEmail(email: string): ClientRow | null {
@@ -57,11 +64,7 @@ export class AccountsRepo {
 
   // An active client holding a live session, or null.
   findBySession(tokenHash: string, now: number): ClientRow | null {
-    const row = this.prepare(
-      `SELECT c.* FROM sessoes s JOIN clientes c ON c.cli_id = s.cli_id
-       WHERE s.ses_token_hash = ? AND s.ses_expira_em > ? AND c.cli_ativo = 1`,
-    ).get(tokenHash, now) as ClientRecord | undefined;
-    return toClient(row);
+    return toClient(this.sessionLookup.get(tokenHash, now));
   }
 
   createSession(clientId: number, tokenHash: string, expiresAt: number, now: number): void {

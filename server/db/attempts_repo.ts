@@ -59,7 +59,9 @@ export class AttemptsRepo {
     this.prepare('DELETE FROM tentativas WHERE ten_inicio <= ?').run(windowStart);
   }
 
+  // The write lock first, so a count read before its bump waits for another process's write
+  // instead of failing.
   inTransaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 }

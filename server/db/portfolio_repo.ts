@@ -93,7 +93,9 @@ export class PortfolioRepo {
       return { ok: true, changed: changes.length };
     });
     try {
-      return run();
+      // Takes the write lock first: a read that later turns into a write fails at once, with no
+      // wait, when another process has written since the read began.
+      return run.immediate();
     } catch (error) {
       if (error instanceof Refused) return error.outcome;
       throw error;
