@@ -8,7 +8,7 @@ import type { ServerContext } from './context';
 import { AccountsRepo } from './db/accounts_repo';
 import { AttemptsRepo } from './db/attempts_repo';
 import { ContentRepo } from './db/content_repo';
-import { openDatabase } from './db/database';
+import { openStore } from './db/database';
 import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
 import { compressAnswers } from './http/compression';
@@ -26,6 +26,8 @@ import { registerPortfolioRoutes } from './routes/portfolio_routes';
 
 export interface BuildServerOptions {
   dbFile: string;
+  // A postgres:// URL puts the data on PostgreSQL instead of the SQLite file.
+  databaseUrl?: string;
   mediaDir: string;
   outboxDir: string;
   // The built app served at "/"; left out, only the calls and media are served.
@@ -92,9 +94,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const resetLimits: AttemptLimits = { ...DEFAULT_RESET_LIMITS, ...options.attemptLimits };
   const connectionLimits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const trust = options.trustProxy === undefined ? null : proxyTrust(options.trustProxy);
-  const db = openDatabase(options.dbFile);
-  if (options.demoPassword !== undefined && !isSeeded(db)) {
-    seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
+  const store = await openStore(options);
+  const { db } = store;
+  if (options.demoPassword !== undefined && !(await isSeeded(db))) {
+    await seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
   }
   const configuredOrigin = options.publicOrigin ? trimOrigin(options.publicOrigin) : null;
 
@@ -114,7 +117,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const ctx: ServerContext = {
     accounts: new AccountsRepo(db),
-    portfolio: new PortfolioRepo(db),
+    portfolio: new PortfolioRepo(store),
     content: new ContentRepo(db),
     mailer: createMailer({
       outboxDir: options.outboxDir,
@@ -141,9 +144,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installErrorHandler(app, ctx.logFailure);
   allowOrigins(app, API_PREFIX, options.corsOrigins ?? []);
   addServedHeaders(app, API_PREFIX);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => store.close());
 
   app.register(
     async (api) => {

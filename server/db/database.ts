@@ -1,119 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import { migrate } from './migrations';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+export type Db = Kysely<Schema>;
+export type Engine = 'sqlite' | 'postgres';
 
-// Money is kept in integer cents; dates as ISO text; instants as epoch milliseconds.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS clientes (
-  cli_id INTEGER PRIMARY KEY,
-  cli_email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  cli_nome TEXT NOT NULL,
-  cli_ativo INTEGER NOT NULL DEFAULT 1,
-  cli_senha_hash TEXT
-);
-CREATE TABLE IF NOT EXISTS sessoes (
-  ses_token_hash TEXT PRIMARY KEY,
-  cli_id INTEGER NOT NULL REFERENCES clientes(cli_id) ON DELETE CASCADE,
-  ses_expira_em INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessoes_cliente ON sessoes(cli_id);
-CREATE TABLE IF NOT EXISTS codigos_redefinicao (
-  cli_id INTEGER PRIMARY KEY REFERENCES clientes(cli_id) ON DELETE CASCADE,
-  cod_hash TEXT NOT NULL,
-  cod_expira_em INTEGER NOT NULL,
-  cod_erros INTEGER NOT NULL DEFAULT 0
-);
--- A first password waiting for its owner to confirm it from the mailbox; one per client.
-CREATE TABLE IF NOT EXISTS primeiros_acessos (
-  cli_id INTEGER PRIMARY KEY REFERENCES clientes(cli_id) ON DELETE CASCADE,
-  pri_token_hash TEXT NOT NULL UNIQUE,
-  pri_senha_hash TEXT NOT NULL,
-  pri_expira_em INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS imoveis (
-  imo_id INTEGER PRIMARY KEY,
-  cli_id INTEGER NOT NULL REFERENCES clientes(cli_id),
-  imo_descricao TEXT NOT NULL,
-  imo_data_venda TEXT NOT NULL,
-  imo_endereco TEXT NOT NULL,
-  imo_bairro TEXT NOT NULL,
-  imo_cidade TEXT NOT NULL,
-  imo_estado TEXT NOT NULL,
-  imo_complemento TEXT NOT NULL,
-  imo_valor_inicial_centavos INTEGER NOT NULL,
-  imo_valor_atualizado_centavos INTEGER,
-  imo_valor_mercado_centavos INTEGER NOT NULL,
-  imo_latitude REAL NOT NULL,
-  imo_longitude REAL NOT NULL,
-  imo_info TEXT NOT NULL,
-  imo_regiao TEXT NOT NULL,
-  imo_tipo_cub TEXT NOT NULL,
-  imo_ultimo_valor_cub TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS imoveis_cliente ON imoveis(cli_id);
-CREATE TABLE IF NOT EXISTS parcelas (
-  par_id INTEGER PRIMARY KEY,
-  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
-  par_sequencia TEXT NOT NULL,
-  par_vencimento TEXT NOT NULL,
-  par_valor_centavos INTEGER NOT NULL CHECK (par_valor_centavos >= 0),
-  par_data_pago TEXT,
-  par_valor_pago_centavos INTEGER CHECK (par_valor_pago_centavos >= 0),
-  CHECK ((par_data_pago IS NULL) = (par_valor_pago_centavos IS NULL))
-);
-CREATE INDEX IF NOT EXISTS parcelas_imovel ON parcelas(imo_id, par_vencimento, par_id);
-CREATE TABLE IF NOT EXISTS lotes (
-  lot_id INTEGER PRIMARY KEY,
-  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
-  lot_tipo TEXT NOT NULL CHECK (lot_tipo IN ('foto', 'video')),
-  lot_data TEXT NOT NULL,
-  lot_descricao TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS lotes_imovel ON lotes(imo_id, lot_tipo);
-CREATE TABLE IF NOT EXISTS fotos (
-  fot_id INTEGER PRIMARY KEY,
-  lot_id INTEGER NOT NULL REFERENCES lotes(lot_id),
-  fot_guid TEXT NOT NULL UNIQUE
-);
-CREATE TABLE IF NOT EXISTS videos (
-  vid_id INTEGER PRIMARY KEY,
-  lot_id INTEGER NOT NULL REFERENCES lotes(lot_id),
-  vid_guid TEXT NOT NULL UNIQUE
-);
-CREATE TABLE IF NOT EXISTS documentos (
-  doc_id INTEGER PRIMARY KEY,
-  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
-  doc_descricao TEXT NOT NULL,
-  doc_guid TEXT NOT NULL UNIQUE
-);
-CREATE TABLE IF NOT EXISTS noticias (
-  notic_id INTEGER PRIMARY KEY,
-  notic_titulo TEXT NOT NULL,
-  notic_imagem TEXT NOT NULL,
-  notic_mensagem TEXT NOT NULL,
-  notic_pagina TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS configuracoes (
-  conf_chave TEXT PRIMARY KEY,
-  conf_valor TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tentativas (
-  ten_escopo TEXT NOT NULL,
-  ten_email TEXT NOT NULL,
-  ten_endereco TEXT NOT NULL,
-  ten_inicio INTEGER NOT NULL,
-  ten_contagem INTEGER NOT NULL,
-  PRIMARY KEY (ten_escopo, ten_email, ten_endereco)
-);
-CREATE INDEX IF NOT EXISTS tentativas_inicio ON tentativas(ten_inicio);
-`;
+// The repositories' way to the data, and which engine is behind it where the two differ.
+export interface Store {
+  db: Db;
+  engine: Engine;
+}
 
 export type Prepare = (sql: string) => Database.Statement;
 
 // Compiling a statement costs more than running it on these small tables: compile each once.
-export function statementCache(db: Db): Prepare {
+export function statementCache(db: Database.Database): Prepare {
   const cache = new Map<string, Database.Statement>();
   return (sql) => {
     let statement = cache.get(sql);
@@ -125,7 +30,7 @@ export function statementCache(db: Db): Prepare {
   };
 }
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -134,6 +39,51 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
   return db;
+}
+
+// Kysely's SQLite driver prepares every statement it runs; these are kept by their text instead.
+function withCachedStatements(db: Database.Database): SqliteDatabase {
+  const prepare = statementCache(db);
+  return {
+    prepare,
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+  };
+}
+
+const BIGINT_OID = 20;
+
+// BIGINT columns hold cents and instants, all well inside a double's exact integers: read as numbers.
+const postgresTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+export function isPostgresUrl(url: string | undefined): boolean {
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url);
+}
+
+// PostgreSQL when a URL is given, otherwise the SQLite file; either way with the schema up to date.
+export async function openStore(options: { dbFile: string; databaseUrl?: string }): Promise<Store & { close(): Promise<void> }> {
+  const store: Store = options.databaseUrl !== undefined && isPostgresUrl(options.databaseUrl)
+    ? {
+        engine: 'postgres',
+        db: new Kysely<Schema>({
+          dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes }) }),
+        }),
+      }
+    : {
+        engine: 'sqlite',
+        db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: withCachedStatements(openDatabase(options.dbFile)) }) }),
+      };
+  try {
+    await migrate(store.db, store.engine);
+  } catch (error) {
+    await store.db.destroy();
+    throw error;
+  }
+  return { ...store, close: () => store.db.destroy() };
 }
