@@ -19,6 +19,26 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The same server suites on PostgreSQL, in a throwaway cluster of the run's own.
+          name: 'postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          // Nothing in these reaches the database, or only the SQLite file's own settings.
+          exclude: [
+            'server/db/database.test.ts',
+            'server/settings.test.ts',
+            'server/money_and_dates.test.ts',
+            'server/http/content_policy.test.ts',
+            'server/http/error_handler.test.ts',
+            'server/http/trusted_proxies.test.ts',
+            'server/mail/mailer.test.ts',
+          ],
+          globalSetup: ['./server/testing/postgres_setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],

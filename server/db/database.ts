@@ -57,7 +57,7 @@ function withCachedStatements(db: Database.Database): SqliteDatabase {
 const BIGINT_OID = 20;
 
 // BIGINT columns hold cents and instants, all well inside a double's exact integers: read as numbers.
-const postgresTypes: pg.CustomTypesConfig = {
+export const postgresTypes: pg.CustomTypesConfig = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashResetCode, hashSecret, newResetCode, newSecretToken, resetCodeMatches } from '../accounts/secrets';
+import { Turns } from '../accounts/turns';
 import { GateFull } from '../accounts/work_gate';
 import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/accounts_repo';
@@ -39,26 +40,29 @@ async function hashingOrBusy<T>(work: Promise<T>): Promise<T> {
   }
 }
 
-async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
+// The try is counted before the slow check, so a burst of parallel guesses cannot slip past the
+// limit; a request the full hashing line refuses checked no guess and is not counted as one. The
+// counting and the place in the line are taken in turn with this server's other sign-ins, so a
+// refusal's count is taken back before the next sign-in is counted.
+async function startSignIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
   const key = emailKey(body['E-mail']);
-  // Counted before the slow check, so a burst of parallel guesses cannot slip past the limit.
   if (!(await ctx.signInAttempts.admit(key, request.ip))) throw new Refusal(429, MSG.tooManyTries);
   const client = await ctx.accounts.findByEmail(body['E-mail']);
   // A client without a password may have asked for one; it is checked only to say what is missing.
   const pendingHash = client && !client.passwordHash ? await ctx.accounts.findPendingPassword(client.id, ctx.now()) : null;
   const storedHash = client?.passwordHash ?? pendingHash;
-  let passwordOk: boolean;
-  try {
-    passwordOk = await hashingOrBusy(
-      storedHash && body.Senha !== ''
-        ? ctx.passwords.verify(body.Senha, storedHash)
-        : ctx.passwords.verifyAgainstNothing(body.Senha),
-    );
-  } catch (error) {
-    // No guess was checked.
+  if (ctx.passwords.isFull()) {
     await ctx.signInAttempts.takeBack(key, request.ip);
-    throw error;
+    throw new Refusal(503, MSG.busy);
   }
+  const checking =
+    storedHash && body.Senha !== '' ? ctx.passwords.verify(body.Senha, storedHash) : ctx.passwords.verifyAgainstNothing(body.Senha);
+  return { key, client, checking };
+}
+
+async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody, turns: Turns) {
+  const { key, client, checking } = await turns.run(() => startSignIn(ctx, request, body));
+  const passwordOk = await checking;
   if (!client || !passwordOk) throw new Refusal(401, MSG.badCredentials);
   if (!client.passwordHash) throw new Refusal(401, MSG.firstAccessUnconfirmed);
   await ctx.signInAttempts.succeeded(key, request.ip);
@@ -146,11 +150,12 @@ async function requireValidCode(ctx: ServerContext, request: FastifyRequest, bod
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const signIns = new Turns();
   app.post('/wsautenticar.rule', callSchema(authBody.schema, authAnswer), async (request) => {
     const body = request.body as AuthBody;
     switch (body.Tipo) {
       case '1':
-        return signIn(ctx, request, body);
+        return signIn(ctx, request, body, signIns);
       case '2':
         return firstAccess(ctx, request, body);
       case '3':
