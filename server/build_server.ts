@@ -97,7 +97,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const store = await openStore(options);
   const { db } = store;
   if (options.demoPassword !== undefined && !(await isSeeded(db))) {
-    await seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
+    await seedDemo(store, options.mediaDir, await hashPassword(options.demoPassword));
   }
   const configuredOrigin = options.publicOrigin ? trimOrigin(options.publicOrigin) : null;
 

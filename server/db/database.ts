@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
-import { migrate } from './migrations';
+import { migratePostgres, migrateSqlite } from './migrations';
 import type { Schema } from './schema';
 
 export type Db = Kysely<Schema>;
@@ -66,24 +66,34 @@ export function isPostgresUrl(url: string | undefined): boolean {
   return url !== undefined && /^postgres(ql)?:\/\//.test(url);
 }
 
-// PostgreSQL when a URL is given, otherwise the SQLite file; either way with the schema up to date.
-export async function openStore(options: { dbFile: string; databaseUrl?: string }): Promise<Store & { close(): Promise<void> }> {
-  const store: Store = options.databaseUrl !== undefined && isPostgresUrl(options.databaseUrl)
-    ? {
-        engine: 'postgres',
-        db: new Kysely<Schema>({
-          dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes }) }),
-        }),
-      }
-    : {
-        engine: 'sqlite',
-        db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: withCachedStatements(openDatabase(options.dbFile)) }) }),
-      };
+async function openPostgres(url: string): Promise<Store> {
+  const db = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types: postgresTypes }) }),
+  });
   try {
-    await migrate(store.db, store.engine);
+    await migratePostgres(db, Date.now());
   } catch (error) {
-    await store.db.destroy();
+    await db.destroy();
     throw error;
   }
+  return { engine: 'postgres', db };
+}
+
+function openSqlite(file: string): Store {
+  const raw = openDatabase(file);
+  try {
+    migrateSqlite(raw, Date.now());
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+  return { engine: 'sqlite', db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: withCachedStatements(raw) }) }) };
+}
+
+// PostgreSQL when a URL is given, otherwise the SQLite file; either way with the schema up to date.
+export async function openStore(options: { dbFile: string; databaseUrl?: string }): Promise<Store & { close(): Promise<void> }> {
+  const store = options.databaseUrl !== undefined && isPostgresUrl(options.databaseUrl)
+    ? await openPostgres(options.databaseUrl)
+    : openSqlite(options.dbFile);
   return { ...store, close: () => store.db.destroy() };
 }

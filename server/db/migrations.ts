@@ -1,5 +1,7 @@
-import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import type Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
 import type { Engine } from './database';
+import type { Schema } from './schema';
 
 // How each engine spells the few types they do not share. On SQLite these give back the schema
 // the first files were made with, so those open unchanged.
@@ -135,30 +137,48 @@ CREATE INDEX IF NOT EXISTS tentativas_inicio ON tentativas(ten_inicio);
 const POSTGRES_PREAMBLE =
   "CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);";
 
-async function runStatements<DB>(db: Kysely<DB>, text: string): Promise<void> {
-  for (const statement of text.split(/;\s*(?:\n|$)/)) {
-    if (statement.trim() !== '') await sql.raw(statement).execute(db);
-  }
+// In order; a migration once shipped is never edited, a change is a new one. Each is the text of
+// its statements, run as one script.
+const MIGRATIONS: readonly { name: string; script: (engine: Engine) => string }[] = [
+  {
+    name: '0001_inicial',
+    script: (engine) => (engine === 'postgres' ? POSTGRES_PREAMBLE : '') + firstSchema(TYPES[engine]),
+  },
+];
+
+function migrationTable(engine: Engine): string {
+  return `CREATE TABLE IF NOT EXISTS migracoes (mig_nome TEXT PRIMARY KEY, mig_aplicada_em ${TYPES[engine].INSTANT} NOT NULL)`;
 }
 
-// In order, by name; a migration once applied is never edited, a change is a new one.
-function migrations(engine: Engine): Record<string, Migration> {
-  return {
-    '0001_inicial': {
-      up: (db: Kysely<unknown>) =>
-        runStatements(db, (engine === 'postgres' ? POSTGRES_PREAMBLE : '') + firstSchema(TYPES[engine])),
-    },
-  };
+function pending(applied: readonly string[]): typeof MIGRATIONS {
+  return MIGRATIONS.filter((migration) => !applied.includes(migration.name));
 }
 
-// Applies what the database lacks; servers starting together take turns on the lock table.
-export async function migrate<DB>(db: Kysely<DB>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations(engine) },
-    migrationTableName: 'migracoes',
-    migrationLockTableName: 'migracoes_trava',
+// Under the file's write lock, taken at the start: processes opening one file at once take turns,
+// and each finds what the one before it applied.
+export function migrateSqlite(db: Database.Database, now: number): void {
+  db.transaction(() => {
+    db.exec(migrationTable('sqlite'));
+    const applied = db.prepare('SELECT mig_nome FROM migracoes').pluck().all() as string[];
+    for (const migration of pending(applied)) {
+      db.exec(migration.script('sqlite'));
+      db.prepare('INSERT INTO migracoes (mig_nome, mig_aplicada_em) VALUES (?, ?)').run(migration.name, now);
+    }
+  }).immediate();
+}
+
+// Any number for the lock, as long as it is always this one.
+const MIGRATION_LOCK = 7_240_811;
+
+// Under a lock of the whole database held to the commit: servers starting together take turns.
+export async function migratePostgres(db: Kysely<Schema>, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql.raw(migrationTable('postgres')).execute(trx);
+    const applied = await trx.selectFrom('migracoes').select('mig_nome').execute();
+    for (const migration of pending(applied.map((row) => row.mig_nome))) {
+      await sql.raw(migration.script('postgres')).execute(trx);
+      await trx.insertInto('migracoes').values({ mig_nome: migration.name, mig_aplicada_em: now }).execute();
+    }
   });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
 }

@@ -54,5 +54,6 @@ export interface Schema {
     notic_pagina: string;
   };
   configuracoes: { conf_chave: string; conf_valor: string };
+  migracoes: { mig_nome: string; mig_aplicada_em: number };
   tentativas: { ten_escopo: string; ten_email: string; ten_endereco: string; ten_inicio: number; ten_contagem: number };
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import type { Db, Store } from '../db/database';
 import type { MediaKind } from '../routes/file_routes';
 import { DEMO_CLIENTS, DEMO_NEWS, DEMO_SETTINGS, type DemoInstalmentPlan } from './demo_data';
 
@@ -62,8 +63,12 @@ export async function isSeeded(db: Db): Promise<boolean> {
 }
 
 // Fills an empty database with the demo portfolio; passwords are hashed beforehand by the caller.
-export async function seedDemo(db: Db, mediaDir: string, passwordHash: string): Promise<void> {
+// Servers starting together on one empty PostgreSQL database fill it once: the second waits on
+// the lock and finds it filled.
+export async function seedDemo({ db, engine }: Store, mediaDir: string, passwordHash: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    if (engine === 'postgres') await sql`LOCK TABLE clientes IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
+    if (await isSeeded(trx)) return;
     for (const client of DEMO_CLIENTS) {
       const { cli_id: clientId } = await trx
         .insertInto('clientes')

@@ -93,3 +93,8 @@ export async function createTestDatabase(dir: string): Promise<TestDatabase> {
 export function existingTestDatabase(storage: Storage): TestDatabase {
   return storage.databaseUrl ? postgresDatabase(storage.databaseUrl, async () => {}) : sqliteDatabase(storage.dbFile);
 }
+
+// The engine this project's test servers run on.
+export function testEngine(): Engine {
+  return inject('postgresAdminUrl') ? 'postgres' : 'sqlite';
+}
