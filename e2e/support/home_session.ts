@@ -40,7 +40,7 @@ export function topPage(page: Page, route: string): Locator {
 }
 
 /** Signs the demo client in through the login screen and returns the home page. */
-export async function signIn(page: Page, server: ReferenceServer): Promise<Locator> {
+export async function signIn(page: Page, server: Pick<ReferenceServer, 'logins'>): Promise<Locator> {
   await page.goto('/');
   const login = topPage(page, '_initialize');
   await login.getByRole('textbox', { name: 'E-mail' }).first().fill(server.logins.client.email);
