@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { demoLogins } from '../server/demo/demo_data';
+import { startPostgresCluster } from '../server/testing/postgres_cluster';
 import { startServerProcess } from './support/server_process';
 
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 100);
@@ -60,9 +61,9 @@ async function measure(name: string, url: string, body: string | ((n: number) =>
   return { name, requests: latencies.length, failures, seconds, p50, p99 };
 }
 
-async function main(): Promise<void> {
+async function main(engine: string, env: Record<string, string> = {}): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-bench-'));
-  const server = await startServerProcess(dir, PASSWORD);
+  const server = await startServerProcess(dir, PASSWORD, env);
   try {
     const api = `${server.origin}/zorvalo_A08`;
     const credentials = JSON.stringify({ 'E-mail': LOGIN.email, Senha: LOGIN.password, Tipo: '1' });
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
       await measure('wsparcelasbaixarcancelar (a correction)', `${api}/wsparcelasbaixarcancelar.rule?sys=A08`, correction, token),
     ];
     console.log(
-      `${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per call, ` +
+      `${engine}: ${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per call, ` +
         `${os.cpus().length} CPUs, load ${os.loadavg()[0]!.toFixed(1)}`,
     );
     console.table(
@@ -124,4 +125,11 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await main('SQLite');
+// A cluster of the bench's own, writing to the disk before it answers, as a real one does.
+const cluster = await startPostgresCluster({ durable: true });
+try {
+  await main('PostgreSQL', { ZORVALO_DATABASE_URL: cluster.adminUrl });
+} finally {
+  cluster.stop();
+}

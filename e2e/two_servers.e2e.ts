@@ -59,11 +59,8 @@ const test = base.extend<object, { pair: Pair }>({
       const proxy = alternatingProxy(() => origins, served);
       await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
       const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
-      const admin = new pg.Client(cluster.adminUrl);
-      await admin.connect();
-      await admin.query('CREATE DATABASE zorvalo');
-      await admin.end();
-      const databaseUrl = cluster.adminUrl.replace(/\/postgres$/, '/zorvalo');
+      // The cluster is the test's own: its first database is the servers' one.
+      const databaseUrl = cluster.adminUrl;
       const env = {
         ZORVALO_DATABASE_URL: databaseUrl,
         ZORVALO_MEDIA_DIR: path.join(dir, 'media'),

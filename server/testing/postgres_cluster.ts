@@ -45,9 +45,10 @@ function asClusterOwner(dir: string): (program: string, args: string[]) => void 
 }
 
 // A throwaway cluster in a temporary folder, on a free loopback port, with its socket in that
-// folder: nothing outside the folder is read or touched. Durability is off, as nothing here
-// outlives the run; a killed server process still finds every commit in PostgreSQL's memory.
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+// folder: nothing outside the folder is read or touched. Unless asked to be durable (to measure
+// writes as a real server does them) it does not wait for the disk, as nothing here outlives the
+// run; a killed server process still finds every commit in PostgreSQL's memory.
+export async function startPostgresCluster({ durable = false } = {}): Promise<PostgresCluster> {
   const bin = binDir();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-pg-'));
   const data = path.join(dir, 'data');
@@ -58,10 +59,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     `-p ${port}`,
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
     '-c max_connections=400',
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
   run(path.join(bin, 'pg_ctl'), ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', 'start']);
   return {
