@@ -116,7 +116,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const attempts = new AttemptsRepo(db);
 
   const ctx: ServerContext = {
-    accounts: new AccountsRepo(db),
+    accounts: new AccountsRepo(store),
     portfolio: new PortfolioRepo(store),
     content: new ContentRepo(db),
     mailer: createMailer({

@@ -129,6 +129,35 @@ describe('concurrent settle and cancel requests on the same instalments', () => 
 
 const PASSWORD = 'senha-do-teste';
 
+describe('lists read while batches are written', () => {
+  test('see each batch whole or not at all', async () => {
+    const server = await startTestServer({ connectionLimits: { maxConnectionsPerAddress: 1000 } });
+    try {
+      const token = await signIn(server.api, DEMO.client.password);
+      const listBody = { 'E-mail': email, IdImovel: '1' };
+      const ids = ((await post(server.api, 'wsparcelasimoveis', listBody, token)).json as Listed).Parcelas.slice(0, 6).map((p) => p.id_parcela);
+      // Each batch pays all six the same value, its own: a read with two values saw half a batch.
+      const batch = (k: number) => ({
+        ListaParcelas: ids.map((id) => ({ id_parcela: String(id), data_pago: '10/04/2024', valor_pago: (1000 + k) / 100, tipo: '1' })),
+      });
+      expect((await post(server.api, 'wsparcelasbaixarcancelar', batch(0), token)).status).toBe(200);
+      const reads: Promise<Listed>[] = [];
+      const writes: Promise<unknown>[] = [];
+      for (let k = 1; k <= 60; k += 1) {
+        writes.push(post(server.api, 'wsparcelasbaixarcancelar', batch(k), token));
+        reads.push(post(server.api, 'wsparcelasimoveis', listBody, token).then((answer) => answer.json as Listed));
+      }
+      await Promise.all(writes);
+      const seen = (await Promise.all(reads)).map(
+        (list) => new Set(list.Parcelas.filter((p) => ids.includes(p.id_parcela)).map((p) => p.valor_pago)).size,
+      );
+      expect(seen).toEqual(seen.map(() => 1));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('a server killed in the middle of settling', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-kill-'));
   let database: TestDatabase;

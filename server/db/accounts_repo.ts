@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { compileOnce } from './compiled';
-import type { Db } from './database';
+import type { Db, Store } from './database';
 import type { Schema } from './schema';
 
 export interface ClientRow {
@@ -42,8 +42,12 @@ export class AccountsRepo {
   // Every authenticated call looks its session up.
   private readonly sessionClient;
 
-  constructor(private readonly db: Db) {
-    this.sessionClient = compileOnce(db, (tokenHash: string, now: number) =>
+  private readonly db: Db;
+
+  constructor(store: Store) {
+    const { db } = store;
+    this.db = db;
+    this.sessionClient = compileOnce(store, (tokenHash: string, now: number) =>
       db
         .selectFrom('sessoes as s')
         .innerJoin('clientes as c', 'c.cli_id', 's.cli_id')

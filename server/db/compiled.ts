@@ -1,4 +1,5 @@
-import type { Compilable, Kysely } from 'kysely';
+import type { Compilable } from 'kysely';
+import type { Store } from './database';
 
 class Argument {
   constructor(readonly index: number) {}
@@ -6,15 +7,11 @@ class Argument {
 
 // Building and compiling a query costs more than running it on these small tables, so the hot
 // ones are compiled once with a stand-in for each argument, then run with the arguments in place.
-export function compileOnce<DB, A extends unknown[], R>(
-  db: Kysely<DB>,
-  build: (...args: A) => Compilable<R>,
-): (...args: A) => Promise<R[]> {
+export function compileOnce<A extends unknown[], R>(store: Store, build: (...args: A) => Compilable<R>): (...args: A) => Promise<R[]> {
   const standIns = Array.from({ length: build.length }, (_, index) => new Argument(index)) as unknown as A;
   const compiled = build(...standIns).compile();
   return async (...args) => {
     const parameters = compiled.parameters.map((value) => (value instanceof Argument ? args[value.index] : value));
-    const result = await db.executeQuery<R>({ ...compiled, parameters });
-    return result.rows;
+    return store.rows<R>({ ...compiled, parameters });
   };
 }

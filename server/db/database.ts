@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { migratePostgres, migrateSqlite } from './migrations';
 import type { Schema } from './schema';
@@ -13,6 +13,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Store {
   db: Db;
   engine: Engine;
+  // Runs a query compiled beforehand and gives its rows.
+  rows<R>(query: CompiledQuery<R>): Promise<R[]>;
 }
 
 export type Prepare = (sql: string) => Database.Statement;
@@ -43,8 +45,7 @@ export function openDatabase(file: string): Database.Database {
 }
 
 // Kysely's SQLite driver prepares every statement it runs; these are kept by their text instead.
-function withCachedStatements(db: Database.Database): SqliteDatabase {
-  const prepare = statementCache(db);
+function withCachedStatements(db: Database.Database, prepare: Prepare): SqliteDatabase {
   return {
     prepare,
     close: () => db.close(),
@@ -76,7 +77,7 @@ async function openPostgres(url: string): Promise<Store> {
     await db.destroy();
     throw error;
   }
-  return { engine: 'postgres', db };
+  return { engine: 'postgres', db, rows: async (query) => (await db.executeQuery(query)).rows };
 }
 
 function openSqlite(file: string): Store {
@@ -87,7 +88,17 @@ function openSqlite(file: string): Store {
     raw.close();
     throw error;
   }
-  return { engine: 'sqlite', db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: withCachedStatements(raw) }) }) };
+  const prepare = statementCache(raw);
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withCachedStatements(raw, prepare) }) });
+  return {
+    engine: 'sqlite',
+    db,
+    // Kysely's driver takes its one connection in turn for every statement, which costs more than
+    // these reads; outside a transaction a read runs at once and whole, so nothing waits for it.
+    // Inside one, it waits its turn: it must not see a batch half written.
+    rows: async <R>(query: CompiledQuery<R>) =>
+      raw.inTransaction ? (await db.executeQuery(query)).rows : (prepare(query.sql).all(query.parameters) as R[]),
+  };
 }
 
 // PostgreSQL when a URL is given, otherwise the SQLite file; either way with the schema up to date.

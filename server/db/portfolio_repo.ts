@@ -47,10 +47,10 @@ export class PortfolioRepo {
 
   constructor(private readonly store: Store) {
     const { db } = store;
-    this.listProperties = compileOnce(db, (clientId: number) =>
+    this.listProperties = compileOnce(store, (clientId: number) =>
       db.selectFrom('imoveis').selectAll().where('cli_id', '=', clientId).orderBy('imo_id'),
     );
-    this.listInstalments = compileOnce(db, (propertyId: number) =>
+    this.listInstalments = compileOnce(store, (propertyId: number) =>
       db
         .selectFrom('parcelas')
         .select(['par_id', 'par_sequencia', 'par_vencimento', 'par_valor_centavos', 'par_data_pago', 'par_valor_pago_centavos'])
@@ -58,7 +58,7 @@ export class PortfolioRepo {
         .orderBy('par_vencimento')
         .orderBy('par_id'),
     );
-    this.owned = compileOnce(db, (clientId: number, propertyId: number) =>
+    this.owned = compileOnce(store, (clientId: number, propertyId: number) =>
       db.selectFrom('imoveis').select('imo_id').where('imo_id', '=', propertyId).where('cli_id', '=', clientId),
     );
   }
