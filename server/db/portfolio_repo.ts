@@ -1,34 +1,14 @@
+import type { Selectable } from 'kysely';
 import { compileOnce } from './compiled';
 import type { Store } from './database';
+import type { Schema } from './schema';
 
-export interface PropertyRow {
-  imo_id: number;
-  imo_descricao: string;
-  imo_data_venda: string;
-  imo_endereco: string;
-  imo_bairro: string;
-  imo_cidade: string;
-  imo_estado: string;
-  imo_complemento: string;
-  imo_valor_inicial_centavos: number;
-  imo_valor_atualizado_centavos: number | null;
-  imo_valor_mercado_centavos: number;
-  imo_latitude: number;
-  imo_longitude: number;
-  imo_info: string;
-  imo_regiao: string;
-  imo_tipo_cub: string;
-  imo_ultimo_valor_cub: string;
-}
+export type PropertyRow = Selectable<Schema['imoveis']>;
 
-export interface InstalmentRow {
-  par_id: number;
-  par_sequencia: string;
-  par_vencimento: string;
-  par_valor_centavos: number;
-  par_data_pago: string | null;
-  par_valor_pago_centavos: number | null;
-}
+export type InstalmentRow = Pick<
+  Selectable<Schema['parcelas']>,
+  'par_id' | 'par_sequencia' | 'par_vencimento' | 'par_valor_centavos' | 'par_data_pago' | 'par_valor_pago_centavos'
+>;
 
 export type SettlementChange =
   | { kind: 'settle'; instalmentId: number; paidOn: string; paidCents: number }
