@@ -7,6 +7,9 @@ export default defineConfig({
   test: {
     // MUI under jsdom and scrypt under node are slow on a busy machine; this is a hang guard, not a speed check.
     testTimeout: 20_000,
+    // Each server test starts a server on a fresh database in its hooks, twice over with the
+    // PostgreSQL project: the same guard.
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

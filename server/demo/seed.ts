@@ -104,19 +104,16 @@ export async function seedDemo({ db, engine }: Store, mediaDir: string, password
           })
           .returning('imo_id')
           .executeTakeFirstOrThrow();
-        for (const item of planInstalments(p.plan)) {
-          await trx
-            .insertInto('parcelas')
-            .values({
-              imo_id: propertyId,
-              par_sequencia: item.sequence,
-              par_vencimento: item.due,
-              par_valor_centavos: item.cents,
-              par_data_pago: item.paidOn,
-              par_valor_pago_centavos: item.paidCents,
-            })
-            .execute();
-        }
+        const instalments = planInstalments(p.plan).map((item) => ({
+          imo_id: propertyId,
+          par_sequencia: item.sequence,
+          par_vencimento: item.due,
+          par_valor_centavos: item.cents,
+          par_data_pago: item.paidOn,
+          par_valor_pago_centavos: item.paidCents,
+        }));
+        // One statement per property: on PostgreSQL each is a round trip.
+        await trx.insertInto('parcelas').values(instalments).execute();
         for (const [kind, batches, folder] of [
           ['foto', p.photoBatches, 'fotos'],
           ['video', p.videoBatches, 'videos'],
