@@ -34,11 +34,6 @@ export class AttemptLimiter {
     return this.blockedBy(this.repo, this.keys(email, address), 0);
   }
 
-  async record(email: string, address: string): Promise<void> {
-    await this.repo.inTransaction((repo) => this.bumpAll(repo, this.keys(email, address)));
-    await this.pruneNow();
-  }
-
   // Counts an attempt unless it is blocked, in one step: the counted rows stay locked until the
   // check is done, so parallel requests, from this server or another, cannot all pass one check.
   async admit(email: string, address: string): Promise<boolean> {
@@ -56,7 +51,7 @@ export class AttemptLimiter {
     return true;
   }
 
-  // Takes back an attempt counted ahead of a check that never ran.
+  // Takes back a counted attempt whose check never ran, or found the right secret.
   async takeBack(email: string, address: string): Promise<void> {
     await this.repo.inTransaction(async (repo) => {
       for (const key of Object.values(this.keys(email, address))) await repo.takeBack(key);
