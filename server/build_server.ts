@@ -94,7 +94,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const resetLimits: AttemptLimits = { ...DEFAULT_RESET_LIMITS, ...options.attemptLimits };
   const connectionLimits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const trust = options.trustProxy === undefined ? null : proxyTrust(options.trustProxy);
-  const store = await openStore(options);
+  const store = await openStore(options, log);
   const { db } = store;
   if (options.demoPassword !== undefined && !(await isSeeded(db))) {
     await seedDemo(store, options.mediaDir, await hashPassword(options.demoPassword));

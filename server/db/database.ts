@@ -67,10 +67,12 @@ export function isPostgresUrl(url: string | undefined): boolean {
   return url !== undefined && /^postgres(ql)?:\/\//.test(url);
 }
 
-async function openPostgres(url: string): Promise<Store> {
-  const db = new Kysely<Schema>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types: postgresTypes }) }),
-  });
+async function openPostgres(url: string, log: (line: string) => void): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+  // A connection lost while idle (the database restarted, say) leaves the pool, and the next query
+  // opens another; unheard, the pool's error would end the process.
+  pool.on('error', (error) => log(`database connection lost while idle: ${error.message}`));
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migratePostgres(db, Date.now());
   } catch (error) {
@@ -102,9 +104,12 @@ function openSqlite(file: string): Store {
 }
 
 // PostgreSQL when a URL is given, otherwise the SQLite file; either way with the schema up to date.
-export async function openStore(options: { dbFile: string; databaseUrl?: string }): Promise<Store & { close(): Promise<void> }> {
+export async function openStore(
+  options: { dbFile: string; databaseUrl?: string },
+  log: (line: string) => void,
+): Promise<Store & { close(): Promise<void> }> {
   const store = options.databaseUrl !== undefined && isPostgresUrl(options.databaseUrl)
-    ? await openPostgres(options.databaseUrl)
+    ? await openPostgres(options.databaseUrl, log)
     : openSqlite(options.dbFile);
   return { ...store, close: () => store.db.destroy() };
 }
