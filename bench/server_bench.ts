@@ -2,7 +2,7 @@
 // The server runs in processes of its own, driven by autocannon from this one, 100 kept-alive
 // connections accepting brotli; rounds alternate server and bare process, and every round is
 // printed, then the medians against the goals. First one server process against one bare
-// process, then ZORVALO_WORKERS of each.
+// process, then ZORVALO_WORKERS of each; on SQLite, then on a PostgreSQL cluster of the bench's own.
 //   npm run bench:server      BENCH_SECONDS=5 BENCH_ROUNDS=3 BENCH_CONNECTIONS=100
 //                             BENCH_WORKERS=<cores - client threads> BENCH_CLIENT_THREADS=3
 import fs from 'node:fs';
@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { demoLogins } from '../server/demo/demo_data';
+import { startPostgresCluster } from '../server/testing/postgres_cluster';
 import { spawnListening, startServerProcess, type Spawned } from '../server/testing/server_process';
 import type { RecordedAnswer } from './support/bare_server';
 import { addLongPlan } from './support/bench_env';
@@ -83,12 +84,12 @@ const post = (name: string, token: string, body: object): Pick<Target, 'method' 
 });
 
 // The calls measured, found through the server as the app would find them.
-async function targets(origin: string, dbFile: string): Promise<Target[]> {
+async function targets(origin: string, database: Database): Promise<Target[]> {
   const { TokenSessao: token } = await json<{ TokenSessao: string }>(origin, {
     ...post('wsautenticar', '', { 'E-mail': LOGIN.email, Senha: LOGIN.password, Tipo: '1' }),
     headers: { 'Content-Type': 'application/json' },
   });
-  const longPlan = addLongPlan(dbFile, LOGIN.email, LONG_PLAN);
+  const longPlan = await addLongPlan(database, LOGIN.email, LONG_PLAN);
   const email = { 'E-mail': LOGIN.email };
   const { Imoveis } = await json<{ Imoveis: { imo_id: number }[] }>(origin, post('wsdadosimoveis', token, email));
   const property = String(Imoveis[1]!.imo_id);
@@ -162,6 +163,12 @@ async function load(origin: string, target: Target, seconds: number, threads: nu
 const load1 = () => os.loadavg()[0]!.toFixed(1);
 const rate = (value: number) => Math.round(value).toLocaleString('en-US');
 
+// Where the data is: the SQLite file, or PostgreSQL when a URL is given.
+interface Database {
+  dbFile: string;
+  databaseUrl?: string;
+}
+
 interface Config {
   label: string;
   workers: number;
@@ -174,15 +181,16 @@ interface Measured {
   bare: Run[];
 }
 
-async function measure(config: Config, dir: string, answersFile: string | null, calls: readonly Target[] | null) {
+async function measure(config: Config, dir: string, database: Database, answersFile: string | null, calls: readonly Target[] | null) {
   const server = await startServerProcess(dir, PASSWORD, {
+    ...(database.databaseUrl ? { ZORVALO_DATABASE_URL: database.databaseUrl } : {}),
     ZORVALO_WORKERS: String(config.workers),
     // 100 connections from one address, and the bench's own sign-ins.
     ZORVALO_MAX_CONNECTIONS_PER_ADDRESS: '100000',
   });
   const spawned: Spawned[] = [server];
   try {
-    const measuredCalls = calls ?? (await targets(server.origin, path.join(dir, 'bench.sqlite')));
+    const measuredCalls = calls ?? (await targets(server.origin, database));
     const file = answersFile ?? path.join(dir, 'answers.json');
     if (!answersFile) fs.writeFileSync(file, JSON.stringify(await record(server.origin, measuredCalls)));
     const bare = await spawnListening(['bench/support/bare_server.ts', file], { BARE_WORKERS: String(config.workers) }, 'bare');
@@ -269,13 +277,14 @@ function summary(config: Config, measured: readonly Measured[], restRss: number)
   return rows;
 }
 
-async function main(): Promise<void> {
+async function main(engine: string, databaseUrl?: string): Promise<void> {
   const configs: Config[] = [
-    { label: '1 process', workers: 1, threads: 1 },
-    { label: `${WORKERS} processes`, workers: WORKERS, threads: CLIENT_THREADS },
+    { label: `${engine}, 1 process`, workers: 1, threads: 1 },
+    { label: `${engine}, ${WORKERS} processes`, workers: WORKERS, threads: CLIENT_THREADS },
   ];
   // One database for both, so the session and the long plan of the first serve the second.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-bench-'));
+  const database: Database = { dbFile: path.join(dir, 'bench.sqlite'), databaseUrl };
   const rows: Row[] = [];
   let answersFile: string | null = null;
   let calls: readonly Target[] | null = null;
@@ -283,7 +292,7 @@ async function main(): Promise<void> {
   console.log(`${os.availableParallelism()} CPUs, shared with whatever else runs: load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   try {
     for (const config of configs) {
-      const done = await measure(config, dir, answersFile, calls);
+      const done = await measure(config, dir, database, answersFile, calls);
       ({ answersFile, calls } = done);
       failed ||= done.measured.some((m) => m.server.some((r) => r.failures > 0));
       rows.push(...summary(config, done.measured, done.restRss));
@@ -291,8 +300,15 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  console.log(`\nMedians of ${ROUNDS} rounds; load at the end ${load1()}\n${table(rows)}`);
+  console.log(`\n${engine}: medians of ${ROUNDS} rounds; load at the end ${load1()}\n${table(rows)}`);
   if (failed) process.exitCode = 1;
 }
 
-await main();
+await main('SQLite');
+// A cluster of the bench's own, writing to the disk before it answers, as a real one does.
+const cluster = await startPostgresCluster({ durable: true });
+try {
+  await main('PostgreSQL', cluster.adminUrl);
+} finally {
+  cluster.stop();
+}

@@ -9,8 +9,7 @@ import { API_PREFIX, DEFAULT_APP_VERSION, DEFAULT_MAIL_FROM, DEFAULT_SESSION_TTL
 import { AccountsRepo } from './db/accounts_repo';
 import { AttemptsRepo } from './db/attempts_repo';
 import { ContentRepo } from './db/content_repo';
-import { openDatabase, type Db } from './db/database';
-import { dataVersion } from './db/data_version';
+import { openStore, type Store } from './db/database';
 import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
 import { AnswerCache } from './http/answer_cache';
@@ -29,6 +28,8 @@ import { registerPortfolioRoutes } from './routes/portfolio_routes';
 
 export interface BuildServerOptions {
   dbFile: string;
+  // A postgres:// URL puts the data on PostgreSQL instead of the SQLite file.
+  databaseUrl?: string;
   mediaDir: string;
   outboxDir: string;
   // The built app served at "/"; left out, only the calls and media are served.
@@ -92,12 +93,20 @@ function listeningOrigin(app: FastifyInstance): string | null {
 }
 
 /** The database with its schema, and the demo portfolio in it when asked for and empty. */
-export async function openStore(options: Pick<BuildServerOptions, 'dbFile' | 'mediaDir' | 'demoPassword'>): Promise<Db> {
-  const db = openDatabase(options.dbFile);
-  if (options.demoPassword !== undefined && !isSeeded(db)) {
-    seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
+export async function openSeededStore(
+  options: Pick<BuildServerOptions, 'dbFile' | 'databaseUrl' | 'mediaDir' | 'demoPassword'>,
+  log: (line: string) => void,
+): Promise<Store & { close(): Promise<void> }> {
+  const store = await openStore(options, log);
+  try {
+    if (options.demoPassword !== undefined && !(await isSeeded(store.db))) {
+      await seedDemo(store, options.mediaDir, await hashPassword(options.demoPassword));
+    }
+  } catch (error) {
+    await store.close();
+    throw error;
   }
-  return db;
+  return store;
 }
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
@@ -107,7 +116,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const resetLimits: AttemptLimits = { ...DEFAULT_RESET_LIMITS, ...options.attemptLimits };
   const connectionLimits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const trust = options.trustProxy === undefined ? null : proxyTrust(options.trustProxy);
-  const db = await openStore(options);
+  const store = await openSeededStore(options, log);
+  const { db } = store;
   const configuredOrigin = options.publicOrigin ? trimOrigin(options.publicOrigin) : null;
   // Read once the socket is bound: asking the socket on every request costs more than the query.
   let boundOrigin: string | null = null;
@@ -130,9 +140,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const attempts = new AttemptsRepo(db);
 
   const ctx: ServerContext = {
-    accounts: new AccountsRepo(db),
-    portfolio: new PortfolioRepo(db),
-    answers: new AnswerCache(dataVersion(db)),
+    accounts: new AccountsRepo(store),
+    portfolio: new PortfolioRepo(store),
+    answers: new AnswerCache(store.version),
     content: new ContentRepo(db),
     mailer: createMailer({
       outboxDir: options.outboxDir,
@@ -159,9 +169,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installErrorHandler(app, ctx.logFailure);
   allowOrigins(app, API_PREFIX, options.corsOrigins ?? []);
   addServedHeaders(app, API_PREFIX);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => store.close());
 
   app.register(
     async (api) => {

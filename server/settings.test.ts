@@ -25,8 +25,10 @@ test('variables override the defaults; blank ones count as unset', () => {
     ZORVALO_SMTP_URL: 'smtp://usuario:senha@smtp.exemplo.com.br:587',
     ZORVALO_DEMO_PASSWORD: '   ',
     ZORVALO_PUBLIC_ORIGIN: 'https://app.zorvalo.com.br',
+    ZORVALO_DATABASE_URL: 'postgres://zorvalo:segredo@banco.interno:5432/zorvalo',
   });
   expect(settings).toMatchObject({
+    databaseUrl: 'postgres://zorvalo:segredo@banco.interno:5432/zorvalo',
     port: 9090,
     host: '0.0.0.0',
     smtpUrl: 'smtp://usuario:senha@smtp.exemplo.com.br:587',
@@ -49,8 +51,11 @@ test.each([
   ['ZORVALO_HASH_CONCURRENCY', '0'],
   ['ZORVALO_WORKERS', '0'],
   ['ZORVALO_WORKERS', 'todos'],
+  ['ZORVALO_DATABASE_URL', 'mysql://zorvalo:segredo@banco.interno/zorvalo'],
 ])('%s=%s stops the start with a clear error', (name, value) => {
   expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  // A URL's password is never printed.
+  expect(() => settingsFromEnv({ [name]: value })).not.toThrow('segredo');
 });
 
 test.each([

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import type { BuildServerOptions } from './build_server';
 import { DEFAULT_APP_VERSION, DEFAULT_MAIL_FROM, DEFAULT_SESSION_TTL_SECONDS } from './defaults';
+import { isPostgresUrl } from './db/database';
 import { DEFAULT_CONNECTION_LIMITS } from './http/connection_limits';
 import { invalidProxyEntries, type TrustedProxies } from './http/trusted_proxies';
 
@@ -52,6 +53,13 @@ function trustedProxies(text: string | undefined): TrustedProxies | undefined {
   return entries;
 }
 
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text !== undefined && !isPostgresUrl(text)) {
+    throw new Error(`ZORVALO_DATABASE_URL must be a postgres:// URL, got "${text.replace(/\/\/[^@/]*@/, '//…@')}"`);
+  }
+  return text;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const read = (name: keyof typeof SETTING_DEFAULTS): string => env[name]?.trim() || SETTING_DEFAULTS[name];
   const optional = (name: string): string | undefined => env[name]?.trim() || undefined;
@@ -66,6 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host,
     port,
     dbFile: read('ZORVALO_DB_FILE'),
+    databaseUrl: databaseUrl(optional('ZORVALO_DATABASE_URL')),
     mediaDir: read('ZORVALO_MEDIA_DIR'),
     outboxDir: read('ZORVALO_OUTBOX_DIR'),
     staticDir: read('ZORVALO_STATIC_DIR'),

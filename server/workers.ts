@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { openStore } from './build_server';
+import { openSeededStore } from './build_server';
 import type { ServerSettings } from './settings';
 
 // What a worker tells the primary once it listens.
@@ -21,7 +21,7 @@ function isListeningMessage(message: unknown): message is ListeningMessage {
  * Resolves with the listening address once every worker listens.
  */
 export async function startWorkers(settings: ServerSettings): Promise<string> {
-  (await openStore(settings)).close();
+  await (await openSeededStore(settings, (line) => console.log(line))).close();
   const env = { ZORVALO_RESET_CODE_KEY: settings.resetCodeKey ?? randomBytes(32).toString('base64url') };
   let stopping = false;
 

@@ -83,11 +83,11 @@ function toChanges(list: SettlementsBody['ListaParcelas'], nowMs: number): Settl
 
 export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/wsdadosimoveis.rule', callSchema(emailBody.schema, propertiesAnswer), async (request, reply) => {
-    const client = requireClient(ctx, request);
+    const client = await requireClient(ctx, request);
     requireOwnEmail(client, (request.body as EmailBody)['E-mail']);
     const origin = ctx.publicOrigin(requestOrigin(request));
-    return ctx.answers.send(reply, `imoveis:${client.id}:${origin}`, () => {
-      const rows = ctx.portfolio.listProperties(client.id);
+    return ctx.answers.send(reply, `imoveis:${client.id}:${origin}`, async () => {
+      const rows = await ctx.portfolio.listProperties(client.id);
       return {
         Msg: '',
         TotalGeral_Inicial: centsToReais(sum(rows.map((row) => row.imo_valor_inicial_centavos))),
@@ -99,12 +99,12 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post('/wsparcelasimoveis.rule', callSchema(propertyBody.schema, instalmentsAnswer), async (request, reply) => {
-    const client = requireClient(ctx, request);
+    const client = await requireClient(ctx, request);
     const body = request.body as PropertyBody;
     requireOwnEmail(client, body['E-mail']);
-    const propertyId = requireOwnProperty(ctx, client, body.IdImovel);
-    return ctx.answers.send(reply, `parcelas:${propertyId}`, () => {
-      const rows = ctx.portfolio.listInstalments(propertyId);
+    const propertyId = await requireOwnProperty(ctx, client, body.IdImovel);
+    return ctx.answers.send(reply, `parcelas:${propertyId}`, async () => {
+      const rows = await ctx.portfolio.listInstalments(propertyId);
       const open = rows.filter((row) => row.par_data_pago === null);
       const settled = rows.filter((row) => row.par_data_pago !== null);
       return {
@@ -120,9 +120,9 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
     '/wsparcelasbaixarcancelar.rule',
     callSchema(settlementsBody.schema, settlementsAnswer),
     async (request) => {
-      const client = requireClient(ctx, request);
+      const client = await requireClient(ctx, request);
       const changes = toChanges((request.body as SettlementsBody).ListaParcelas, ctx.now());
-      const outcome = ctx.portfolio.applySettlements(client.id, changes);
+      const outcome = await ctx.portfolio.applySettlements(client.id, changes);
       if (!outcome.ok) {
         throw outcome.reason === 'not_owned' ? new Refusal(403, MSG.otherClient) : new Refusal(409, MSG.notSettled);
       }
