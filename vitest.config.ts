@@ -35,6 +35,8 @@ export default defineConfig({
             'server/http/error_handler.test.ts',
             'server/http/trusted_proxies.test.ts',
             'server/mail/mailer.test.ts',
+            // The import writes SQLite files only, and refuses a PostgreSQL URL.
+            'server/import/**',
           ],
           globalSetup: ['./server/testing/postgres_setup.ts'],
         },

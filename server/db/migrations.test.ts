@@ -32,7 +32,7 @@ test.runIf(testEngine() === 'sqlite')('a file made before migrations were record
     expect(await reopened.database.all("SELECT conf_valor FROM configuracoes WHERE conf_chave = 'conf_app_msg_inicial'")).toEqual([
       { conf_valor: 'de antes' },
     ]);
-    expect(await applied(reopened.database)).toEqual([{ mig_nome: '0001_inicial' }]);
+    expect(await applied(reopened.database)).toEqual([{ mig_nome: '0001_inicial' }, { mig_nome: '0002_ids_externos' }]);
   } finally {
     await reopened.close();
     await first.close();
@@ -52,7 +52,7 @@ test('servers starting at once on one empty database migrate and fill it once, a
     });
   const apps = await Promise.all([start('a'), start('b')]);
   try {
-    expect(await applied(database)).toEqual([{ mig_nome: '0001_inicial' }]);
+    expect(await applied(database)).toEqual([{ mig_nome: '0001_inicial' }, { mig_nome: '0002_ids_externos' }]);
     const clients = await database.all<{ n: number }>('SELECT COUNT(*) AS n FROM clientes WHERE cli_email = ?', DEMO.client.email);
     expect(clients).toEqual([{ n: 1 }]);
     for (const app of apps) {

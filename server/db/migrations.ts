@@ -137,14 +137,61 @@ CREATE INDEX IF NOT EXISTS tentativas_inicio ON tentativas(ten_inicio);
 const POSTGRES_PREAMBLE =
   "CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);";
 
+// The developer's own ids, for `npm run import`. A record is matched by its id in the developer's
+// systems, unique within its parent; a photo or video by the file name it came from within its
+// batch; an instalment by its number within its property. The settlement an import last wrote is
+// kept beside the current one, so a settlement the client made since is told apart. Files copied
+// in are known by their content's hash, so an unchanged file is not copied again.
+const EXTERNAL_ID_COLUMNS: readonly (readonly [table: string, column: string, type: keyof Types | 'TEXT'])[] = [
+  ['clientes', 'cli_id_externo', 'TEXT'],
+  ['imoveis', 'imo_id_externo', 'TEXT'],
+  ['lotes', 'lot_id_externo', 'TEXT'],
+  ['documentos', 'doc_id_externo', 'TEXT'],
+  ['noticias', 'notic_id_externo', 'TEXT'],
+  ['fotos', 'fot_origem', 'TEXT'],
+  ['videos', 'vid_origem', 'TEXT'],
+  ['parcelas', 'par_baixa_importada_data', 'TEXT'],
+  ['parcelas', 'par_baixa_importada_centavos', 'CENTS'],
+];
+
+const EXTERNAL_ID_INDEXES = `
+CREATE UNIQUE INDEX IF NOT EXISTS clientes_id_externo ON clientes(cli_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS imoveis_id_externo ON imoveis(imo_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS lotes_id_externo ON lotes(imo_id, lot_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS documentos_id_externo ON documentos(imo_id, doc_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS noticias_id_externo ON noticias(notic_id_externo);
+CREATE UNIQUE INDEX IF NOT EXISTS fotos_origem ON fotos(lot_id, fot_origem);
+CREATE UNIQUE INDEX IF NOT EXISTS videos_origem ON videos(lot_id, vid_origem);
+CREATE TABLE IF NOT EXISTS arquivos_importados (
+  arq_guid TEXT PRIMARY KEY,
+  arq_sha256 TEXT NOT NULL
+);
+`;
+
+// SQLite files opened by the import before migrations were counted already hold some of these
+// columns: only the missing ones are added.
+function externalIds(types: Types, existing: ReadonlySet<string>): string {
+  const added = EXTERNAL_ID_COLUMNS.filter(([table, column]) => !existing.has(`${table}.${column}`)).map(
+    ([table, column, type]) => `ALTER TABLE ${table} ADD COLUMN ${column} ${type === 'TEXT' ? 'TEXT' : types[type]};`,
+  );
+  return added.join('\n') + EXTERNAL_ID_INDEXES;
+}
+
 // In order; a migration once shipped is never edited, a change is a new one. Each is the text of
-// its statements, run as one script.
-const MIGRATIONS: readonly { name: string; script: (engine: Engine) => string }[] = [
+// its statements, run as one script, given the columns the database has before it runs.
+const MIGRATIONS: readonly { name: string; script: (engine: Engine, columns: ReadonlySet<string>) => string }[] = [
   {
     name: '0001_inicial',
     script: (engine) => (engine === 'postgres' ? POSTGRES_PREAMBLE : '') + firstSchema(TYPES[engine]),
   },
+  { name: '0002_ids_externos', script: (engine, columns) => externalIds(TYPES[engine], columns) },
 ];
+
+// "table.column" for every column of the database's tables.
+const COLUMNS: Record<Engine, string> = {
+  sqlite: "SELECT m.name || '.' || c.name AS col FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table'",
+  postgres: "SELECT table_name || '.' || column_name AS col FROM information_schema.columns WHERE table_schema = current_schema()",
+};
 
 function migrationTable(engine: Engine): string {
   return `CREATE TABLE IF NOT EXISTS migracoes (mig_nome TEXT PRIMARY KEY, mig_aplicada_em ${TYPES[engine].INSTANT} NOT NULL)`;
@@ -161,7 +208,8 @@ export function migrateSqlite(db: Database.Database, now: number): void {
     db.exec(migrationTable('sqlite'));
     const applied = db.prepare('SELECT mig_nome FROM migracoes').pluck().all() as string[];
     for (const migration of pending(applied)) {
-      db.exec(migration.script('sqlite'));
+      const columns = new Set(db.prepare(COLUMNS.sqlite).pluck().all() as string[]);
+      db.exec(migration.script('sqlite', columns));
       db.prepare('INSERT INTO migracoes (mig_nome, mig_aplicada_em) VALUES (?, ?)').run(migration.name, now);
     }
   }).immediate();
@@ -177,7 +225,8 @@ export async function migratePostgres(db: Kysely<Schema>, now: number): Promise<
     await sql.raw(migrationTable('postgres')).execute(trx);
     const applied = await trx.selectFrom('migracoes').select('mig_nome').execute();
     for (const migration of pending(applied.map((row) => row.mig_nome))) {
-      await sql.raw(migration.script('postgres')).execute(trx);
+      const { rows } = await sql.raw<{ col: string }>(COLUMNS.postgres).execute(trx);
+      await sql.raw(migration.script('postgres', new Set(rows.map((row) => row.col)))).execute(trx);
       await trx.insertInto('migracoes').values({ mig_nome: migration.name, mig_aplicada_em: now }).execute();
     }
   });
