@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
-import { openDatabase } from './database';
+import { openDatabase, openStore } from './database';
 import { migrateSqlite } from './migrations';
 
 // What the reliability guarantees stand on: a write-ahead log that is on disk before a write is
@@ -43,6 +43,36 @@ test('an older database keeps its rows and gains the external-id columns, migrat
       db.close();
     }
   } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// Several server processes write one file: a transaction that read before writing would fail at
+// its write, with no wait, had another process written in between.
+test('a transaction holds the write lock from its first read', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-db-'));
+  const file = path.join(dir, 'z.sqlite');
+  const store = await openStore({ dbFile: file }, () => {});
+  const other = new Database(file, { timeout: 0 });
+  try {
+    const seen = await store.db.transaction().execute(async (trx) => {
+      await trx.selectFrom('clientes').select('cli_id').execute();
+      return (() => {
+        try {
+          other.exec('BEGIN IMMEDIATE');
+          other.exec('ROLLBACK');
+          return 'free';
+        } catch (error) {
+          return (error as { code?: string }).code;
+        }
+      })();
+    });
+    expect(seen).toBe('SQLITE_BUSY');
+    // Committed, the lock is free again.
+    expect(() => other.exec('BEGIN IMMEDIATE; ROLLBACK')).not.toThrow();
+  } finally {
+    other.close();
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
