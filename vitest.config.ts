@@ -31,6 +31,7 @@ export default defineConfig({
             'server/db/database.test.ts',
             'server/settings.test.ts',
             'server/money_and_dates.test.ts',
+            'server/http/answer_cache.test.ts',
             'server/http/content_policy.test.ts',
             'server/http/error_handler.test.ts',
             'server/http/trusted_proxies.test.ts',
