@@ -7,6 +7,9 @@ export default defineConfig({
   test: {
     // MUI under jsdom and scrypt under node are slow on a busy machine; this is a hang guard, not a speed check.
     testTimeout: 20_000,
+    // Each server test starts a server on a fresh database in its hooks, twice over with the
+    // PostgreSQL project: the same guard.
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -14,6 +17,29 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The same server suites on PostgreSQL, in a throwaway cluster of the run's own.
+          name: 'postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          // Nothing in these reaches the database, or only the SQLite file's own settings.
+          exclude: [
+            'server/db/database.test.ts',
+            'server/settings.test.ts',
+            'server/money_and_dates.test.ts',
+            'server/http/answer_cache.test.ts',
+            'server/http/content_policy.test.ts',
+            'server/http/error_handler.test.ts',
+            'server/http/trusted_proxies.test.ts',
+            'server/mail/mailer.test.ts',
+            // The import writes SQLite files only, and refuses a PostgreSQL URL.
+            'server/import/**',
+          ],
+          globalSetup: ['./server/testing/postgres_setup.ts'],
         },
       },
       {

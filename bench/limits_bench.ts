@@ -10,7 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { demoLogins } from '../server/demo/demo_data';
-import { startServerProcess } from './support/server_process';
+import { startServerProcess } from '../server/testing/server_process';
 import { median } from './support/stats';
 
 const TRICKLERS = Number(process.env.BENCH_TRICKLERS ?? 1900);
@@ -157,7 +157,7 @@ async function main(): Promise<void> {
     await flood(server.origin, token, photo);
   } finally {
     KEPT.destroy();
-    server.stop();
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -186,7 +186,7 @@ test('every call refuses another client and any session that is not live, and no
       status: 422,
     })),
   ];
-  const before = databaseSnapshot(server.dbFile);
+  const before = await databaseSnapshot(server.database);
   const wrong: { what: string; path: string; status: number; json: unknown }[] = [];
   for (const attempt of attempts) {
     const answer: RawAnswer = await call(attempt.path, attempt.body, attempt.headers, attempt.query);
@@ -196,7 +196,7 @@ test('every call refuses another client and any session that is not live, and no
   }
   console.info(`access: ${attempts.length} attempts, ${attempts.length - wrong.length} refused as expected`);
   expect(wrong).toEqual([]);
-  expect(databaseSnapshot(server.dbFile)).toBe(before);
+  expect(await databaseSnapshot(server.database)).toBe(before);
 
   // The same bodies naming the caller's own data are served, so each refusal above was about whose data it was.
   for (const client of [carlos, mariana]) {

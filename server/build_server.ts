@@ -9,9 +9,10 @@ import { API_PREFIX, DEFAULT_APP_VERSION, DEFAULT_MAIL_FROM, DEFAULT_SESSION_TTL
 import { AccountsRepo } from './db/accounts_repo';
 import { AttemptsRepo } from './db/attempts_repo';
 import { ContentRepo } from './db/content_repo';
-import { openDatabase } from './db/database';
+import { openStore, type Store } from './db/database';
 import { PortfolioRepo } from './db/portfolio_repo';
 import { isSeeded, seedDemo } from './demo/seed';
+import { AnswerCache } from './http/answer_cache';
 import { compressAnswers } from './http/compression';
 import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { allowOrigins } from './http/cors';
@@ -27,6 +28,8 @@ import { registerPortfolioRoutes } from './routes/portfolio_routes';
 
 export interface BuildServerOptions {
   dbFile: string;
+  // A postgres:// URL puts the data on PostgreSQL instead of the SQLite file.
+  databaseUrl?: string;
   mediaDir: string;
   outboxDir: string;
   // The built app served at "/"; left out, only the calls and media are served.
@@ -44,6 +47,8 @@ export interface BuildServerOptions {
   attemptLimits?: Partial<AttemptLimits>;
   // Scrypt hashes run at once, and waiting behind them, before a request is told to come back.
   hashingLimits?: Partial<GateLimits>;
+  // Server processes over the same database on this machine; their hashing shares the cores.
+  workers?: number;
   connectionLimits?: Partial<ConnectionLimits>;
   smtpUrl?: string;
   mailFrom?: string;
@@ -65,10 +70,13 @@ const DEFAULT_RESET_LIMITS: AttemptLimits = { ...DEFAULT_LIMITS, perAccount: 5 }
 
 // Half the cores, and two threads of libuv's pool always left to files and compression. The pool
 // (UV_THREADPOOL_SIZE, 4 by default) is sized before any of our code runs, so it is read, never
-// raised from here: under tsx its loader has already started the pool. A line of two rounds.
+// raised from here: under tsx its loader has already started the pool. Server processes sharing
+// the machine share the half, each keeping at least one slot. A line of two rounds.
 const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const HASH_CONCURRENCY = Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), THREAD_POOL_SIZE - 2));
-export const DEFAULT_HASHING_LIMITS: GateLimits = { concurrency: HASH_CONCURRENCY, queue: 2 * HASH_CONCURRENCY };
+export function defaultHashingLimits(workers: number): GateLimits {
+  const concurrency = Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2 / workers), THREAD_POOL_SIZE - 2));
+  return { concurrency, queue: 2 * concurrency };
+}
 
 function trimOrigin(origin: string): string {
   return origin.replace(/\/+$/, '');
@@ -84,6 +92,23 @@ function listeningOrigin(app: FastifyInstance): string | null {
   return `http://${host}:${bound.port}`;
 }
 
+/** The database with its schema, and the demo portfolio in it when asked for and empty. */
+export async function openSeededStore(
+  options: Pick<BuildServerOptions, 'dbFile' | 'databaseUrl' | 'mediaDir' | 'demoPassword'>,
+  log: (line: string) => void,
+): Promise<Store & { close(): Promise<void> }> {
+  const store = await openStore(options, log);
+  try {
+    if (options.demoPassword !== undefined && !(await isSeeded(store.db))) {
+      await seedDemo(store, options.mediaDir, await hashPassword(options.demoPassword));
+    }
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
+}
+
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -91,11 +116,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const resetLimits: AttemptLimits = { ...DEFAULT_RESET_LIMITS, ...options.attemptLimits };
   const connectionLimits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const trust = options.trustProxy === undefined ? null : proxyTrust(options.trustProxy);
-  const db = openDatabase(options.dbFile);
-  if (options.demoPassword !== undefined && !isSeeded(db)) {
-    seedDemo(db, options.mediaDir, await hashPassword(options.demoPassword));
-  }
+  const store = await openSeededStore(options, log);
+  const { db } = store;
   const configuredOrigin = options.publicOrigin ? trimOrigin(options.publicOrigin) : null;
+  // Read once the socket is bound: asking the socket on every request costs more than the query.
+  let boundOrigin: string | null = null;
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -108,12 +133,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     trustProxy: trust ?? false,
     ...timeoutOptions(connectionLimits),
   });
+  app.server.on('listening', () => {
+    boundOrigin = listeningOrigin(app);
+  });
   capConnections(app.server, connectionLimits, (address) => trust?.(address, 0) ?? false);
   const attempts = new AttemptsRepo(db);
 
   const ctx: ServerContext = {
-    accounts: new AccountsRepo(db),
-    portfolio: new PortfolioRepo(db),
+    accounts: new AccountsRepo(store),
+    portfolio: new PortfolioRepo(store),
+    answers: new AnswerCache(store.version),
     content: new ContentRepo(db),
     mailer: createMailer({
       outboxDir: options.outboxDir,
@@ -122,7 +151,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       log,
     }),
     logFailure: failureLog(log),
-    passwords: new PasswordHashing({ ...DEFAULT_HASHING_LIMITS, ...options.hashingLimits }),
+    passwords: new PasswordHashing({ ...defaultHashingLimits(options.workers ?? 1), ...options.hashingLimits }),
     signInAttempts: new AttemptLimiter(attempts, 'login', limits, now),
     codeAttempts: new AttemptLimiter(attempts, 'codigo', limits, now),
     resetRequests: new AttemptLimiter(attempts, 'redefinicao', resetLimits, now),
@@ -133,16 +162,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     resetCodeKey: resetCodeKey(options.resetCodeKey),
     // Behind a trusted proxy the listening address is the proxy's way in, not the clients'.
     publicOrigin: (requestOrigin) =>
-      configuredOrigin ?? (trust ? requestOrigin : (listeningOrigin(app) ?? requestOrigin)),
+      configuredOrigin ?? (trust ? requestOrigin : (boundOrigin ?? requestOrigin)),
     now,
   };
 
   installErrorHandler(app, ctx.logFailure);
   allowOrigins(app, API_PREFIX, options.corsOrigins ?? []);
   addServedHeaders(app, API_PREFIX);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => store.close());
 
   app.register(
     async (api) => {

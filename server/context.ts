@@ -1,5 +1,6 @@
 import type { AttemptLimiter } from './accounts/attempt_limiter';
 import type { PasswordHashing } from './accounts/passwords';
+import type { AnswerCache } from './http/answer_cache';
 import type { AccountsRepo } from './db/accounts_repo';
 import type { ContentRepo } from './db/content_repo';
 import type { PortfolioRepo } from './db/portfolio_repo';
@@ -10,6 +11,8 @@ import type { Mailer } from './mail/mailer';
 export interface ServerContext {
   accounts: AccountsRepo;
   portfolio: PortfolioRepo;
+  // Serialised lists, kept while the database is unchanged.
+  answers: AnswerCache;
   content: ContentRepo;
   mailer: Mailer;
   logFailure: FailureLog;

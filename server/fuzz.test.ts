@@ -286,7 +286,7 @@ test(
   async () => {
     const random = seededRandom(SEED);
     const next = generator(random);
-    const before = databaseSnapshot(server.dbFile);
+    const before = await databaseSnapshot(server.database);
     const jobs: (() => Promise<Outcome>)[] = [];
     for (const call of CALLS) {
       for (let i = 0; i < CASES_PER_CALL; i += 1) {
@@ -311,7 +311,7 @@ test(
         `statuses ${JSON.stringify(Object.fromEntries(statuses))}`,
     );
     expect(failures.slice(0, 10), `seed ${SEED}`).toEqual([]);
-    expect(databaseSnapshot(server.dbFile)).toBe(before);
+    expect(await databaseSnapshot(server.database)).toBe(before);
 
     const valid = await fetch(`${server.api}/wsdadosimoveis.rule?sys=A08`, {
       method: 'POST',

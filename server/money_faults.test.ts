@@ -2,9 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { seededRandom } from './testing/db_snapshot';
+import { createTestDatabase, type TestDatabase } from './testing/test_database';
 import { DEMO, rawPost, startTestServer } from './testing/test_server';
 
 interface Row {
@@ -36,15 +36,8 @@ async function signIn(api: string, password: string): Promise<string> {
   return (answer.json as { TokenSessao: string }).TokenSessao;
 }
 
-function rowsOf(dbFile: string): Row[] {
-  const db = new Database(dbFile, { readonly: true });
-  try {
-    return db
-      .prepare('SELECT par_id, par_valor_centavos, par_data_pago, par_valor_pago_centavos FROM parcelas ORDER BY par_id')
-      .all() as Row[];
-  } finally {
-    db.close();
-  }
+function rowsOf(database: TestDatabase): Promise<Row[]> {
+  return database.all<Row>('SELECT par_id, par_valor_centavos, par_data_pago, par_valor_pago_centavos FROM parcelas ORDER BY par_id');
 }
 
 // The answer's totals are the sums of its own rows: no read ever sees half a batch.
@@ -65,7 +58,7 @@ describe('concurrent settle and cancel requests on the same instalments', () => 
       const open = first.Parcelas.filter((p) => p.sit_logica).slice(0, 3);
       const settled = first.Parcelas.filter((p) => !p.sit_logica).slice(0, 3);
       const targets = [...open, ...settled].map((p) => p.id_parcela);
-      const before = rowsOf(server.dbFile);
+      const before = await rowsOf(server.database);
 
       const random = seededRandom(7);
       // Each settle request pays a value no other request sends, so every final row names its writer.
@@ -100,7 +93,7 @@ describe('concurrent settle and cancel requests on the same instalments', () => 
       expect(answers.filter((a, k) => a.status !== (sent[k]!.tipo === '1' ? 200 : a.status === 409 ? 409 : 200))).toEqual([]);
       for (const list of await Promise.all(reads)) expect(totalsMatchRows(list)).toBe(true);
 
-      const after = rowsOf(server.dbFile);
+      const after = await rowsOf(server.database);
       const untouched = (rows: Row[]) => rows.filter((row) => !targets.includes(row.par_id));
       expect(untouched(after)).toEqual(untouched(before));
       const accepted = sent.filter((_, k) => answers[k]!.status === 200);
@@ -134,22 +127,61 @@ describe('concurrent settle and cancel requests on the same instalments', () => 
   }, 60_000);
 });
 
+const PASSWORD = 'senha-do-teste';
+
+describe('lists read while batches are written', () => {
+  test('see each batch whole or not at all', async () => {
+    const server = await startTestServer({ connectionLimits: { maxConnectionsPerAddress: 1000 } });
+    try {
+      const token = await signIn(server.api, DEMO.client.password);
+      const listBody = { 'E-mail': email, IdImovel: '1' };
+      const ids = ((await post(server.api, 'wsparcelasimoveis', listBody, token)).json as Listed).Parcelas.slice(0, 6).map((p) => p.id_parcela);
+      // Each batch pays all six the same value, its own: a read with two values saw half a batch.
+      const batch = (k: number) => ({
+        ListaParcelas: ids.map((id) => ({ id_parcela: String(id), data_pago: '10/04/2024', valor_pago: (1000 + k) / 100, tipo: '1' })),
+      });
+      expect((await post(server.api, 'wsparcelasbaixarcancelar', batch(0), token)).status).toBe(200);
+      const reads: Promise<Listed>[] = [];
+      const writes: Promise<unknown>[] = [];
+      for (let k = 1; k <= 60; k += 1) {
+        writes.push(post(server.api, 'wsparcelasbaixarcancelar', batch(k), token));
+        reads.push(post(server.api, 'wsparcelasimoveis', listBody, token).then((answer) => answer.json as Listed));
+      }
+      await Promise.all(writes);
+      const seen = (await Promise.all(reads)).map(
+        (list) => new Set(list.Parcelas.filter((p) => ids.includes(p.id_parcela)).map((p) => p.valor_pago)).size,
+      );
+      expect(seen).toEqual(seen.map(() => 1));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('a server killed in the middle of settling', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-kill-'));
-  const env = {
+  let database: TestDatabase;
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     ZORVALO_HOST: '127.0.0.1',
     ZORVALO_PORT: '0',
-    ZORVALO_DB_FILE: path.join(dir, 'zorvalo.sqlite'),
+    // One process, killed like a crashed server.
+    ZORVALO_WORKERS: '1',
     ZORVALO_MEDIA_DIR: path.join(dir, 'media'),
     ZORVALO_OUTBOX_DIR: path.join(dir, 'outbox'),
     ZORVALO_STATIC_DIR: path.join(dir, 'no-app'),
-    ZORVALO_DEMO_PASSWORD: 'senha-do-teste',
+    ZORVALO_DEMO_PASSWORD: PASSWORD,
   };
   let child: ChildProcess | null = null;
 
-  afterAll(() => {
+  beforeAll(async () => {
+    database = await createTestDatabase(dir);
+    Object.assign(env, database.env);
+  });
+
+  afterAll(async () => {
     child?.kill('SIGKILL');
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -182,7 +214,7 @@ describe('a server killed in the middle of settling', () => {
     const random = seededRandom(11);
     const PARALLEL = 4;
     let api = await start();
-    let token = await signIn(api, env.ZORVALO_DEMO_PASSWORD);
+    let token = await signIn(api, PASSWORD);
     const ids: number[] = [];
     for (const id of ['1', '2', '3']) {
       const list = (await post(api, 'wsparcelasimoveis', { 'E-mail': email, IdImovel: id }, token)).json as Listed;
@@ -196,7 +228,7 @@ describe('a server killed in the middle of settling', () => {
       // another batch's value than its neighbours would be half a batch.
       let answeredThisRound = 0;
       const startedAt = batch;
-      const previous = rowsOf(env.ZORVALO_DB_FILE).filter((row) => ids.includes(row.par_id));
+      const previous = (await rowsOf(database)).filter((row) => ids.includes(row.par_id));
       let stop = false;
       const workers = Array.from({ length: PARALLEL }, async () => {
         while (!stop) {
@@ -222,7 +254,7 @@ describe('a server killed in the middle of settling', () => {
       await Promise.all(workers);
 
       api = await start();
-      const rows = rowsOf(env.ZORVALO_DB_FILE).filter((row) => ids.includes(row.par_id));
+      const rows = (await rowsOf(database)).filter((row) => ids.includes(row.par_id));
       if (JSON.stringify(rows) === JSON.stringify(previous)) {
         // Killed before any batch of this round was written: then none may have been answered.
         expect(answeredThisRound).toBe(0);
@@ -233,7 +265,7 @@ describe('a server killed in the middle of settling', () => {
         expect(kept).toBeGreaterThanOrEqual(startedAt);
         expect(kept).toBeLessThan(batch);
       }
-      token = await signIn(api, env.ZORVALO_DEMO_PASSWORD);
+      token = await signIn(api, PASSWORD);
       const list = (await post(api, 'wsparcelasimoveis', { 'E-mail': email, IdImovel: '1' }, token)).json as Listed;
       expect(totalsMatchRows(list)).toBe(true);
 
@@ -245,13 +277,13 @@ describe('a server killed in the middle of settling', () => {
       answered += 1;
       await kill();
       api = await start();
-      token = await signIn(api, env.ZORVALO_DEMO_PASSWORD);
-      const afterKill = rowsOf(env.ZORVALO_DB_FILE).filter((row) => ids.includes(row.par_id));
+      token = await signIn(api, PASSWORD);
+      const afterKill = (await rowsOf(database)).filter((row) => ids.includes(row.par_id));
       expect(new Set(afterKill.map((row) => row.par_valor_pago_centavos))).toEqual(new Set([1000 + k]));
     }
-    const db = new Database(env.ZORVALO_DB_FILE, { readonly: true });
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    db.close();
+    if (database.engine === 'sqlite') {
+      expect(await database.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    }
     console.info(`kill mid-batch: 6 kills, ${sent} batches sent, ${answered} answered, 0 partial, 0 answered and lost`);
   }, 60_000);
 });

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { expect, test } from 'vitest';
 import { settingsFromEnv } from './settings';
 
@@ -24,8 +25,10 @@ test('variables override the defaults; blank ones count as unset', () => {
     ZORVALO_SMTP_URL: 'smtp://usuario:senha@smtp.exemplo.com.br:587',
     ZORVALO_DEMO_PASSWORD: '   ',
     ZORVALO_PUBLIC_ORIGIN: 'https://app.zorvalo.com.br',
+    ZORVALO_DATABASE_URL: 'postgres://zorvalo:segredo@banco.interno:5432/zorvalo',
   });
   expect(settings).toMatchObject({
+    databaseUrl: 'postgres://zorvalo:segredo@banco.interno:5432/zorvalo',
     port: 9090,
     host: '0.0.0.0',
     smtpUrl: 'smtp://usuario:senha@smtp.exemplo.com.br:587',
@@ -46,8 +49,13 @@ test.each([
   ['ZORVALO_REQUEST_TIMEOUT_SECONDS', '0'],
   ['ZORVALO_MAX_CONNECTIONS_PER_ADDRESS', 'muitas'],
   ['ZORVALO_HASH_CONCURRENCY', '0'],
+  ['ZORVALO_WORKERS', '0'],
+  ['ZORVALO_WORKERS', 'todos'],
+  ['ZORVALO_DATABASE_URL', 'mysql://zorvalo:segredo@banco.interno/zorvalo'],
 ])('%s=%s stops the start with a clear error', (name, value) => {
   expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  // A URL's password is never printed.
+  expect(() => settingsFromEnv({ [name]: value })).not.toThrow('segredo');
 });
 
 test.each([
@@ -61,8 +69,9 @@ test.each([
   expect(settingsFromEnv(value === undefined ? {} : { ZORVALO_TRUST_PROXY: value }).trustProxy).toEqual(trusted);
 });
 
-test('time-outs, connection caps and the hashing line come from their variables', () => {
+test('time-outs, connection caps, the hashing line and the processes come from their variables', () => {
   expect(settingsFromEnv({})).toMatchObject({
+    workers: os.availableParallelism(),
     connectionLimits: { requestTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, maxConnections: 2000, maxConnectionsPerAddress: 50 },
     hashingLimits: {},
   });
@@ -73,8 +82,10 @@ test('time-outs, connection caps and the hashing line come from their variables'
     ZORVALO_MAX_CONNECTIONS_PER_ADDRESS: '20',
     ZORVALO_HASH_CONCURRENCY: '3',
     ZORVALO_HASH_QUEUE: '6',
+    ZORVALO_WORKERS: '2',
   });
   expect(settings).toMatchObject({
+    workers: 2,
     connectionLimits: { requestTimeoutMs: 10_000, keepAliveTimeoutMs: 2_000, maxConnections: 500, maxConnectionsPerAddress: 20 },
     hashingLimits: { concurrency: 3, queue: 6 },
   });

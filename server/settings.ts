@@ -1,5 +1,7 @@
+import os from 'node:os';
 import type { BuildServerOptions } from './build_server';
 import { DEFAULT_APP_VERSION, DEFAULT_MAIL_FROM, DEFAULT_SESSION_TTL_SECONDS } from './defaults';
+import { isPostgresUrl } from './db/database';
 import { DEFAULT_CONNECTION_LIMITS } from './http/connection_limits';
 import { invalidProxyEntries, type TrustedProxies } from './http/trusted_proxies';
 
@@ -7,6 +9,7 @@ export interface ServerSettings extends BuildServerOptions {
   host: string;
   port: number;
   demoPassword: string;
+  workers: number;
 }
 
 // Every setting by environment variable, with defaults that are safe on a developer's machine:
@@ -50,6 +53,13 @@ function trustedProxies(text: string | undefined): TrustedProxies | undefined {
   return entries;
 }
 
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text !== undefined && !isPostgresUrl(text)) {
+    throw new Error(`ZORVALO_DATABASE_URL must be a postgres:// URL, got "${text.replace(/\/\/[^@/]*@/, '//…@')}"`);
+  }
+  return text;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const read = (name: keyof typeof SETTING_DEFAULTS): string => env[name]?.trim() || SETTING_DEFAULTS[name];
   const optional = (name: string): string | undefined => env[name]?.trim() || undefined;
@@ -59,10 +69,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const whole = (name: keyof typeof SETTING_DEFAULTS, max: number): number => positiveInteger(name, read(name), max);
   const hashConcurrency = optional('ZORVALO_HASH_CONCURRENCY');
   const hashQueue = optional('ZORVALO_HASH_QUEUE');
+  const workers = optional('ZORVALO_WORKERS');
   return {
     host,
     port,
     dbFile: read('ZORVALO_DB_FILE'),
+    databaseUrl: databaseUrl(optional('ZORVALO_DATABASE_URL')),
     mediaDir: read('ZORVALO_MEDIA_DIR'),
     outboxDir: read('ZORVALO_OUTBOX_DIR'),
     staticDir: read('ZORVALO_STATIC_DIR'),
@@ -88,6 +100,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       ...(hashConcurrency && { concurrency: positiveInteger('ZORVALO_HASH_CONCURRENCY', hashConcurrency, 64) }),
       ...(hashQueue && { queue: positiveInteger('ZORVALO_HASH_QUEUE', hashQueue, 10_000) }),
     },
+    // One server process per core by default, all over the same database.
+    workers: workers ? positiveInteger('ZORVALO_WORKERS', workers, 256) : os.availableParallelism(),
     logger: env.ZORVALO_LOG === '1',
   };
 }

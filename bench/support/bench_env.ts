@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import fastifyStatic from '@fastify/static';
 import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { buildServer } from '../../server/build_server';
+import { openStore } from '../../server/db/database';
 import { demoLogins, type DemoLogins } from '../../server/demo/demo_data';
 import { planInstalments } from '../../server/demo/seed';
 import { precompress } from '../../precompress.config';
@@ -56,26 +56,42 @@ function firstProperty(db: Database.Database, email: string): number {
 }
 
 // A client with a very long payment plan: a copy of the demo client's first property.
-function addLongPlan(dbFile: string, email: string, count: number): number {
-  const db = new Database(dbFile);
+export async function addLongPlan(database: { dbFile: string; databaseUrl?: string }, email: string, count: number): Promise<number> {
+  const store = await openStore(database, (line) => console.error(line));
   try {
-    const source = firstProperty(db, email);
-    const columns = `cli_id, ${PROPERTY_COLUMNS}`;
-    const insert = db.prepare(
-      `INSERT INTO parcelas (imo_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago,
-         par_valor_pago_centavos) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    return db.transaction(() => {
-      const id = Number(
-        db.prepare(`INSERT INTO imoveis (${columns}) SELECT ${columns} FROM imoveis WHERE imo_id = ?`).run(source).lastInsertRowid,
-      );
-      db.prepare("UPDATE imoveis SET imo_descricao = 'Plano longo (benchmark)' WHERE imo_id = ?").run(id);
+    return await store.db.transaction().execute(async (trx) => {
+      const source = await trx
+        .selectFrom('imoveis as i')
+        .innerJoin('clientes as c', 'c.cli_id', 'i.cli_id')
+        .select('i.imo_id')
+        .where('c.cli_email', '=', email)
+        .orderBy('i.imo_id')
+        .executeTakeFirst();
+      if (!source) throw new Error(`demo client ${email} has no property`);
+      const { imo_id: _id, ...copy } = await trx.selectFrom('imoveis').selectAll().where('imo_id', '=', source.imo_id).executeTakeFirstOrThrow();
+      const { imo_id: id } = await trx
+        .insertInto('imoveis')
+        .values({ ...copy, imo_descricao: 'Plano longo (benchmark)' })
+        .returning('imo_id')
+        .executeTakeFirstOrThrow();
       const plan = planInstalments({ count, firstDue: '1990-01-10', monthlyCents: 85_000, settled: count / 2, yearlyRaisePercent: 0 });
-      for (const p of plan) insert.run(id, p.sequence, p.due, p.cents, p.paidOn, p.paidCents);
+      await trx
+        .insertInto('parcelas')
+        .values(
+          plan.map((p) => ({
+            imo_id: id,
+            par_sequencia: p.sequence,
+            par_vencimento: p.due,
+            par_valor_centavos: p.cents,
+            par_data_pago: p.paidOn,
+            par_valor_pago_centavos: p.paidCents,
+          })),
+        )
+        .execute();
       return id;
-    })();
+    });
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -120,7 +136,8 @@ export async function startBenchEnv(plans: readonly number[], properties: number
   await app.register(fastifyStatic, { root: bareDir, prefix: BARE_PREFIX, decorateReply: false, preCompressed: true });
   const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
   const logins = demoLogins(DEMO_PASSWORD);
-  const longPlans = new Map(plans.map((count) => [count, addLongPlan(dbFile, logins.client.email, count)]));
+  const longPlans = new Map<number, number>();
+  for (const count of plans) longPlans.set(count, await addLongPlan({ dbFile }, logins.client.email, count));
   addManyProperties(dbFile, logins.client.email, properties);
   return {
     baseURL,

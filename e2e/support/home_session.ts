@@ -54,7 +54,7 @@ export async function submitLogin(login: LoginArea, { email, password }: { email
 }
 
 /** Signs the demo client in through the login screen and returns the home page. */
-export async function signIn(page: Page, server: ReferenceServer): Promise<Locator> {
+export async function signIn(page: Page, server: Pick<ReferenceServer, 'logins'>): Promise<Locator> {
   await page.goto('/');
   await submitLogin(topPage(page, '_initialize'), server.logins.client);
   const home = topPage(page, 'pgInicial');

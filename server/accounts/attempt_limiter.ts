@@ -10,6 +10,11 @@ export interface AttemptLimits {
 // Removing ended windows costs a write; once a minute keeps the table small enough.
 const PRUNE_EVERY_MS = 60_000;
 
+type Keys = Record<'address' | 'account' | 'accountFromAddress', AttemptKey>;
+
+// Thrown inside the admitting transaction to roll its counts back.
+class Refused extends Error {}
+
 // Failures are counted per address, per account from one address, and per account. An address
 // is refused once it reaches its own ceiling or its ceiling for that account; the account's
 // ceiling binds only addresses that have already failed on it in the window, so an attacked
@@ -25,60 +30,84 @@ export class AttemptLimiter {
     private readonly now: () => number,
   ) {}
 
-  isBlocked(email: string, address: string): boolean {
-    const start = this.windowStart();
+  async isBlocked(email: string, address: string): Promise<boolean> {
+    return this.blockedBy(this.repo, this.keys(email, address), 0);
+  }
+
+  // Counts an attempt unless it is blocked, in one step: the counted rows stay locked until the
+  // check is done, so parallel requests, from this server or another, cannot all pass one check.
+  async admit(email: string, address: string): Promise<boolean> {
     const keys = this.keys(email, address);
-    const fromHere = this.repo.count(keys.accountFromAddress, start);
-    return (
-      this.repo.count(keys.address, start) >= this.limits.perAddress ||
-      fromHere >= this.limits.perAccountAndAddress ||
-      (fromHere > 0 && this.repo.count(keys.account, start) >= this.limits.perAccount)
-    );
+    try {
+      await this.repo.inTransaction(async (repo) => {
+        await this.bumpAll(repo, keys);
+        if (await this.blockedBy(repo, keys, 1)) throw new Refused();
+      });
+    } catch (error) {
+      if (error instanceof Refused) return false;
+      throw error;
+    }
+    await this.pruneNow();
+    return true;
   }
 
-  record(email: string, address: string): void {
-    const now = this.now();
-    const start = this.windowStart();
-    this.repo.inTransaction(() => {
-      for (const key of Object.values(this.keys(email, address))) this.repo.bump(key, now, start);
-      if (now - this.lastPrune >= PRUNE_EVERY_MS) {
-        this.lastPrune = now;
-        this.repo.removeEnded(start);
-      }
-    });
-  }
-
-  // Takes back an attempt counted ahead of a check that never ran.
-  takeBack(email: string, address: string): void {
-    this.repo.inTransaction(() => {
-      for (const key of Object.values(this.keys(email, address))) this.repo.takeBack(key);
+  // Takes back a counted attempt whose check never ran, or found the right secret.
+  async takeBack(email: string, address: string): Promise<void> {
+    await this.repo.inTransaction(async (repo) => {
+      for (const key of Object.values(this.keys(email, address))) await repo.takeBack(key);
     });
   }
 
   // The right secret from this address: its tries on the account start over.
-  succeeded(email: string, address: string): void {
+  async succeeded(email: string, address: string): Promise<void> {
     const keys = this.keys(email, address);
-    this.repo.inTransaction(() => {
-      this.repo.takeBack(keys.address);
-      this.repo.takeBack(keys.account);
-      this.repo.remove(keys.accountFromAddress);
+    await this.repo.inTransaction(async (repo) => {
+      await repo.takeBack(keys.address);
+      await repo.takeBack(keys.account);
+      await repo.remove(keys.accountFromAddress);
     });
   }
 
   // The owner proved the mailbox and set a new password: earlier guesses at the old one are moot.
-  clearAccount(email: string): void {
+  async clearAccount(email: string): Promise<void> {
     const keys = this.keys(email, '');
-    this.repo.inTransaction(() => {
-      this.repo.removeEmail(keys.account.scope, email);
-      this.repo.removeEmail(keys.accountFromAddress.scope, email);
+    await this.repo.inTransaction(async (repo) => {
+      await repo.removeEmail(keys.account.scope, email);
+      await repo.removeEmail(keys.accountFromAddress.scope, email);
     });
+  }
+
+  // `counted` is how many of the counts are the attempt being checked.
+  private async blockedBy(repo: AttemptsRepo, keys: Keys, counted: number): Promise<boolean> {
+    const start = this.windowStart();
+    const fromHere = (await repo.count(keys.accountFromAddress, start)) - counted;
+    return (
+      (await repo.count(keys.address, start)) - counted >= this.limits.perAddress ||
+      fromHere >= this.limits.perAccountAndAddress ||
+      (fromHere > 0 && (await repo.count(keys.account, start)) - counted >= this.limits.perAccount)
+    );
+  }
+
+  // In a fixed order, so two transactions counting the same rows never wait on each other in a circle.
+  private async bumpAll(repo: AttemptsRepo, keys: Keys): Promise<void> {
+    const now = this.now();
+    const start = this.windowStart();
+    for (const key of [keys.address, keys.account, keys.accountFromAddress]) await repo.bump(key, now, start);
+  }
+
+  // Outside the counting transaction: a sweep over rows other requests hold could close a circle.
+  private async pruneNow(): Promise<void> {
+    const now = this.now();
+    if (now - this.lastPrune < PRUNE_EVERY_MS) return;
+    this.lastPrune = now;
+    await this.repo.removeEnded(this.windowStart());
   }
 
   private windowStart(): number {
     return this.now() - this.limits.windowSeconds * 1000;
   }
 
-  private keys(email: string, address: string): Record<'address' | 'account' | 'accountFromAddress', AttemptKey> {
+  private keys(email: string, address: string): Keys {
     return {
       address: { scope: `${this.scope}:endereco`, email: '', address },
       account: { scope: `${this.scope}:conta`, email, address: '' },

@@ -51,6 +51,11 @@ export class PasswordHashing {
     this.gate = new WorkGate(limits);
   }
 
+  // Whether a check asked for now would be refused.
+  isFull(): boolean {
+    return this.gate.isFull();
+  }
+
   hash(password: string): Promise<string> {
     return this.gate.run(() => hashPassword(password));
   }

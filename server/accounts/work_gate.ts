@@ -18,9 +18,14 @@ export class WorkGate {
 
   constructor(private readonly limits: GateLimits) {}
 
+  isFull(): boolean {
+    return this.running >= this.limits.concurrency && this.waiting.length >= this.limits.queue;
+  }
+
+  // The job's place (a slot or the line) is taken, or refused, at the call itself.
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= this.limits.concurrency) {
-      if (this.waiting.length >= this.limits.queue) throw new GateFull();
+      if (this.isFull()) throw new GateFull();
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running += 1;

@@ -1,4 +1,7 @@
-import { statementCache, type Db, type Prepare } from './database';
+import type { Selectable } from 'kysely';
+import { compileOnce } from './compiled';
+import type { Db, Store } from './database';
+import type { Schema } from './schema';
 
 export interface ClientRow {
   id: number;
@@ -23,15 +26,7 @@ export interface ResetCodeRow {
   wrongTries: number;
 }
 
-interface ClientRecord {
-  cli_id: number;
-  cli_email: string;
-  cli_nome: string;
-  cli_ativo: number;
-  cli_senha_hash: string | null;
-}
-
-function toClient(row: ClientRecord | undefined): ClientRow | null {
+function toClient(row: Selectable<Schema['clientes']> | undefined): ClientRow | null {
   if (!row) return null;
   return {
     id: row.cli_id,
@@ -44,138 +39,174 @@ function toClient(row: ClientRecord | undefined): ClientRow | null {
 
 // Clients, their passwords, sessions, pending first accesses and reset codes. Knows nothing of HTTP.
 export class AccountsRepo {
-  private readonly prepare: Prepare;
+  // Every authenticated call looks its session up.
+  private readonly sessionClient;
 
-  constructor(private readonly db: Db) {
-    this.prepare = statementCache(db);
+  private readonly db: Db;
+
+  constructor(store: Store) {
+    const { db } = store;
+    this.db = db;
+    this.sessionClient = compileOnce(store, (tokenHash: string, now: number) =>
+      db
+        .selectFrom('sessoes as s')
+        .innerJoin('clientes as c', 'c.cli_id', 's.cli_id')
+        .selectAll('c')
+        .where('s.ses_token_hash', '=', tokenHash)
+        .where('s.ses_expira_em', '>', now)
+        .where('c.cli_ativo', '=', 1),
+    );
   }
 
-  findByEmail(email: string): ClientRow | null {
-    const row = this.prepare('SELECT * FROM clientes WHERE cli_email = ?').get(email) as ClientRecord | undefined;
-    return toClient(row);
+  async findByEmail(email: string): Promise<ClientRow | null> {
+    return toClient(await this.db.selectFrom('clientes').selectAll().where('cli_email', '=', email).executeTakeFirst());
   }
 
   // An active client holding a live session, or null.
-  findBySession(tokenHash: string, now: number): ClientRow | null {
-    const row = this.prepare(
-      `SELECT c.* FROM sessoes s JOIN clientes c ON c.cli_id = s.cli_id
-       WHERE s.ses_token_hash = ? AND s.ses_expira_em > ? AND c.cli_ativo = 1`,
-    ).get(tokenHash, now) as ClientRecord | undefined;
+  async findBySession(tokenHash: string, now: number): Promise<ClientRow | null> {
+    const [row] = await this.sessionClient(tokenHash, now);
     return toClient(row);
   }
 
-  createSession(clientId: number, tokenHash: string, expiresAt: number, now: number): void {
-    this.db.transaction(() => {
-      this.prepare('DELETE FROM sessoes WHERE ses_expira_em <= ?').run(now);
-      this.prepare('INSERT INTO sessoes (ses_token_hash, cli_id, ses_expira_em) VALUES (?, ?, ?)').run(
-        tokenHash,
-        clientId,
-        expiresAt,
-      );
-    })();
+  async createSession(clientId: number, tokenHash: string, expiresAt: number, now: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('sessoes').where('ses_expira_em', '<=', now).execute();
+      await trx.insertInto('sessoes').values({ ses_token_hash: tokenHash, cli_id: clientId, ses_expira_em: expiresAt }).execute();
+    });
   }
 
   // A newer first access replaces the pending one, so only the latest link works.
-  savePendingAccess(clientId: number, tokenHash: string, passwordHash: string, expiresAt: number, now: number): void {
-    this.db.transaction(() => {
-      this.prepare('DELETE FROM primeiros_acessos WHERE pri_expira_em <= ?').run(now);
-      this.prepare(
-        `INSERT INTO primeiros_acessos (cli_id, pri_token_hash, pri_senha_hash, pri_expira_em) VALUES (?, ?, ?, ?)
-         ON CONFLICT(cli_id) DO UPDATE SET pri_token_hash = excluded.pri_token_hash,
-           pri_senha_hash = excluded.pri_senha_hash, pri_expira_em = excluded.pri_expira_em`,
-      ).run(clientId, tokenHash, passwordHash, expiresAt);
-    })();
+  async savePendingAccess(clientId: number, tokenHash: string, passwordHash: string, expiresAt: number, now: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('primeiros_acessos').where('pri_expira_em', '<=', now).execute();
+      await trx
+        .insertInto('primeiros_acessos')
+        .values({ cli_id: clientId, pri_token_hash: tokenHash, pri_senha_hash: passwordHash, pri_expira_em: expiresAt })
+        .onConflict((conflict) =>
+          conflict.column('cli_id').doUpdateSet((eb) => ({
+            pri_token_hash: eb.ref('excluded.pri_token_hash'),
+            pri_senha_hash: eb.ref('excluded.pri_senha_hash'),
+            pri_expira_em: eb.ref('excluded.pri_expira_em'),
+          })),
+        )
+        .execute();
+    });
   }
 
   // The hash of the password the client asked for and has not confirmed yet, while the link lives.
-  findPendingPassword(clientId: number, now: number): string | null {
-    const row = this.prepare(
-      'SELECT pri_senha_hash FROM primeiros_acessos WHERE cli_id = ? AND pri_expira_em > ?',
-    ).get(clientId, now) as { pri_senha_hash: string } | undefined;
+  async findPendingPassword(clientId: number, now: number): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('primeiros_acessos')
+      .select('pri_senha_hash')
+      .where('cli_id', '=', clientId)
+      .where('pri_expira_em', '>', now)
+      .executeTakeFirst();
     return row?.pri_senha_hash ?? null;
   }
 
   // The live request a link stands for, or null.
-  findPendingAccess(tokenHash: string, now: number): PendingAccessRow | null {
-    const row = this.prepare(
-      `SELECT c.cli_email, p.pri_senha_hash FROM primeiros_acessos p JOIN clientes c ON c.cli_id = p.cli_id
-       WHERE p.pri_token_hash = ? AND p.pri_expira_em > ?`,
-    ).get(tokenHash, now) as { cli_email: string; pri_senha_hash: string } | undefined;
+  async findPendingAccess(tokenHash: string, now: number): Promise<PendingAccessRow | null> {
+    const row = await this.db
+      .selectFrom('primeiros_acessos as p')
+      .innerJoin('clientes as c', 'c.cli_id', 'p.cli_id')
+      .select(['c.cli_email', 'p.pri_senha_hash'])
+      .where('p.pri_token_hash', '=', tokenHash)
+      .where('p.pri_expira_em', '>', now)
+      .executeTakeFirst();
     return row ? { email: row.cli_email, passwordHash: row.pri_senha_hash } : null;
   }
 
   // Spends the link first, so two confirmations racing with one link apply it once; a request
   // replaced since the password was checked confirms nothing. The password is set only for an
   // active client who still has none.
-  confirmPendingAccess(tokenHash: string, passwordHash: string, now: number): PendingAccessOutcome {
-    return this.db.transaction((): PendingAccessOutcome => {
-      const pending = this.prepare(
-        `DELETE FROM primeiros_acessos WHERE pri_token_hash = ? AND pri_senha_hash = ? AND pri_expira_em > ?
-         RETURNING cli_id`,
-      ).get(tokenHash, passwordHash, now) as { cli_id: number } | undefined;
+  confirmPendingAccess(tokenHash: string, passwordHash: string, now: number): Promise<PendingAccessOutcome> {
+    return this.db.transaction().execute(async (trx): Promise<PendingAccessOutcome> => {
+      const pending = await trx
+        .deleteFrom('primeiros_acessos')
+        .where('pri_token_hash', '=', tokenHash)
+        .where('pri_senha_hash', '=', passwordHash)
+        .where('pri_expira_em', '>', now)
+        .returning('cli_id')
+        .executeTakeFirst();
       if (!pending) return 'invalid';
-      const applied = this.prepare(
-        'UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ? AND cli_senha_hash IS NULL AND cli_ativo = 1',
-      ).run(passwordHash, pending.cli_id);
-      return applied.changes === 1 ? 'confirmed' : 'notApplicable';
-    })();
+      const applied = await trx
+        .updateTable('clientes')
+        .set({ cli_senha_hash: passwordHash })
+        .where('cli_id', '=', pending.cli_id)
+        .where('cli_senha_hash', 'is', null)
+        .where('cli_ativo', '=', 1)
+        .executeTakeFirst();
+      return applied.numUpdatedRows === 1n ? 'confirmed' : 'notApplicable';
+    });
   }
 
-  cancelPendingAccess(tokenHash: string): void {
-    this.prepare('DELETE FROM primeiros_acessos WHERE pri_token_hash = ?').run(tokenHash);
+  async cancelPendingAccess(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('primeiros_acessos').where('pri_token_hash', '=', tokenHash).execute();
   }
 
   // Spends the code, sets the password and ends every session, all at once; false when the code
   // was already spent (two requests racing with one code change the password once).
-  resetPassword(clientId: number, codeHash: string, passwordHash: string): boolean {
-    return this.db.transaction(() => {
-      const spent = this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ? AND cod_hash = ?').run(
-        clientId,
-        codeHash,
-      );
-      if (spent.changes !== 1) return false;
-      this.prepare('UPDATE clientes SET cli_senha_hash = ? WHERE cli_id = ?').run(passwordHash, clientId);
-      this.prepare('DELETE FROM sessoes WHERE cli_id = ?').run(clientId);
+  resetPassword(clientId: number, codeHash: string, passwordHash: string): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const spent = await trx
+        .deleteFrom('codigos_redefinicao')
+        .where('cli_id', '=', clientId)
+        .where('cod_hash', '=', codeHash)
+        .executeTakeFirst();
+      if (spent.numDeletedRows !== 1n) return false;
+      await trx.updateTable('clientes').set({ cli_senha_hash: passwordHash }).where('cli_id', '=', clientId).execute();
+      await trx.deleteFrom('sessoes').where('cli_id', '=', clientId).execute();
       return true;
-    })();
+    });
   }
 
   // Only a new first access, confirmed from the mailbox, lets the client in again.
-  removeAccess(clientId: number): void {
-    this.db.transaction(() => {
-      this.prepare('UPDATE clientes SET cli_senha_hash = NULL WHERE cli_id = ?').run(clientId);
-      this.prepare('DELETE FROM primeiros_acessos WHERE cli_id = ?').run(clientId);
-      this.prepare('DELETE FROM sessoes WHERE cli_id = ?').run(clientId);
-      this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
-    })();
+  async removeAccess(clientId: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.updateTable('clientes').set({ cli_senha_hash: null }).where('cli_id', '=', clientId).execute();
+      for (const table of ['primeiros_acessos', 'sessoes', 'codigos_redefinicao'] as const) {
+        await trx.deleteFrom(table).where('cli_id', '=', clientId).execute();
+      }
+    });
   }
 
   // A new code replaces any earlier one.
-  saveResetCode(clientId: number, codeHash: string, expiresAt: number): void {
-    this.prepare(
-        `INSERT INTO codigos_redefinicao (cli_id, cod_hash, cod_expira_em, cod_erros) VALUES (?, ?, ?, 0)
-         ON CONFLICT(cli_id) DO UPDATE SET cod_hash = excluded.cod_hash,
-           cod_expira_em = excluded.cod_expira_em, cod_erros = 0`,
+  async saveResetCode(clientId: number, codeHash: string, expiresAt: number): Promise<void> {
+    await this.db
+      .insertInto('codigos_redefinicao')
+      .values({ cli_id: clientId, cod_hash: codeHash, cod_expira_em: expiresAt, cod_erros: 0 })
+      .onConflict((conflict) =>
+        conflict.column('cli_id').doUpdateSet((eb) => ({
+          cod_hash: eb.ref('excluded.cod_hash'),
+          cod_expira_em: eb.ref('excluded.cod_expira_em'),
+          cod_erros: 0,
+        })),
       )
-      .run(clientId, codeHash, expiresAt);
+      .execute();
   }
 
-  findResetCode(clientId: number): ResetCodeRow | null {
-    const row = this.prepare(
-      'SELECT cod_hash, cod_expira_em, cod_erros FROM codigos_redefinicao WHERE cli_id = ?',
-    ).get(clientId) as { cod_hash: string; cod_expira_em: number; cod_erros: number } | undefined;
+  async findResetCode(clientId: number): Promise<ResetCodeRow | null> {
+    const row = await this.db
+      .selectFrom('codigos_redefinicao')
+      .select(['cod_hash', 'cod_expira_em', 'cod_erros'])
+      .where('cli_id', '=', clientId)
+      .executeTakeFirst();
     return row ? { codeHash: row.cod_hash, expiresAt: row.cod_expira_em, wrongTries: row.cod_erros } : null;
   }
 
   // Counts a wrong try; the code is void once the tries reach the limit.
-  recordWrongCode(clientId: number, maxTries: number): void {
-    this.db.transaction(() => {
-      this.prepare('UPDATE codigos_redefinicao SET cod_erros = cod_erros + 1 WHERE cli_id = ?').run(clientId);
-      this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ? AND cod_erros >= ?').run(clientId, maxTries);
-    })();
+  async recordWrongCode(clientId: number, maxTries: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('codigos_redefinicao')
+        .set((eb) => ({ cod_erros: eb('cod_erros', '+', 1) }))
+        .where('cli_id', '=', clientId)
+        .execute();
+      await trx.deleteFrom('codigos_redefinicao').where('cli_id', '=', clientId).where('cod_erros', '>=', maxTries).execute();
+    });
   }
 
-  deleteResetCode(clientId: number): void {
-    this.prepare('DELETE FROM codigos_redefinicao WHERE cli_id = ?').run(clientId);
+  async deleteResetCode(clientId: number): Promise<void> {
+    await this.db.deleteFrom('codigos_redefinicao').where('cli_id', '=', clientId).execute();
   }
 }

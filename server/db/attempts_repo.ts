@@ -1,4 +1,5 @@
-import { statementCache, type Db, type Prepare } from './database';
+import { sql } from 'kysely';
+import type { Db } from './database';
 
 // One counter; what it counts (an address, an account, an account from one address) is in its scope.
 export interface AttemptKey {
@@ -9,57 +10,68 @@ export interface AttemptKey {
 
 // Fixed-window counters of failed attempts. Knows nothing of HTTP.
 export class AttemptsRepo {
-  private readonly prepare: Prepare;
-
-  constructor(private readonly db: Db) {
-    this.prepare = statementCache(db);
-  }
+  constructor(private readonly db: Db) {}
 
   // The count of a window opened after `windowStart`; an older one has ended and counts nothing.
-  count(key: AttemptKey, windowStart: number): number {
-    const row = this.prepare(
-      `SELECT ten_contagem AS count FROM tentativas
-       WHERE ten_escopo = ? AND ten_email = ? AND ten_endereco = ? AND ten_inicio > ?`,
-    ).get(key.scope, key.email, key.address, windowStart) as { count: number } | undefined;
-    return row?.count ?? 0;
+  async count(key: AttemptKey, windowStart: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('tentativas')
+      .select('ten_contagem')
+      .where('ten_escopo', '=', key.scope)
+      .where('ten_email', '=', key.email)
+      .where('ten_endereco', '=', key.address)
+      .where('ten_inicio', '>', windowStart)
+      .executeTakeFirst();
+    return row?.ten_contagem ?? 0;
   }
 
-  // Adds one to the window open since after `windowStart`, or opens a new one at `now`.
-  bump(key: AttemptKey, now: number, windowStart: number): void {
-    this.prepare(
-      `INSERT INTO tentativas (ten_escopo, ten_email, ten_endereco, ten_inicio, ten_contagem)
-       VALUES (@scope, @email, @address, @now, 1)
-       ON CONFLICT (ten_escopo, ten_email, ten_endereco) DO UPDATE SET
-         ten_contagem = CASE WHEN ten_inicio > @windowStart THEN ten_contagem + 1 ELSE 1 END,
-         ten_inicio = CASE WHEN ten_inicio > @windowStart THEN ten_inicio ELSE @now END`,
-    ).run({ ...key, now, windowStart });
+  // Adds one to the window open since after `windowStart`, or opens a new one at `now`. On
+  // PostgreSQL the counter's row stays locked until the transaction ends.
+  async bump(key: AttemptKey, now: number, windowStart: number): Promise<void> {
+    const open = sql<boolean>`tentativas.ten_inicio > ${windowStart}`;
+    await this.db
+      .insertInto('tentativas')
+      .values({ ten_escopo: key.scope, ten_email: key.email, ten_endereco: key.address, ten_inicio: now, ten_contagem: 1 })
+      .onConflict((conflict) =>
+        conflict.columns(['ten_escopo', 'ten_email', 'ten_endereco']).doUpdateSet({
+          ten_contagem: sql<number>`CASE WHEN ${open} THEN tentativas.ten_contagem + 1 ELSE 1 END`,
+          ten_inicio: sql<number>`CASE WHEN ${open} THEN tentativas.ten_inicio ELSE ${now} END`,
+        }),
+      )
+      .execute();
   }
 
-  takeBack(key: AttemptKey): void {
-    this.prepare(
-      `UPDATE tentativas SET ten_contagem = ten_contagem - 1
-       WHERE ten_escopo = ? AND ten_email = ? AND ten_endereco = ? AND ten_contagem > 0`,
-    ).run(key.scope, key.email, key.address);
+  async takeBack(key: AttemptKey): Promise<void> {
+    await this.db
+      .updateTable('tentativas')
+      .set((eb) => ({ ten_contagem: eb('ten_contagem', '-', 1) }))
+      .where('ten_escopo', '=', key.scope)
+      .where('ten_email', '=', key.email)
+      .where('ten_endereco', '=', key.address)
+      .where('ten_contagem', '>', 0)
+      .execute();
   }
 
-  remove(key: AttemptKey): void {
-    this.prepare('DELETE FROM tentativas WHERE ten_escopo = ? AND ten_email = ? AND ten_endereco = ?').run(
-      key.scope,
-      key.email,
-      key.address,
-    );
+  async remove(key: AttemptKey): Promise<void> {
+    await this.db
+      .deleteFrom('tentativas')
+      .where('ten_escopo', '=', key.scope)
+      .where('ten_email', '=', key.email)
+      .where('ten_endereco', '=', key.address)
+      .execute();
   }
 
   // The scope's counters of the e-mail, from whatever address.
-  removeEmail(scope: string, email: string): void {
-    this.prepare('DELETE FROM tentativas WHERE ten_escopo = ? AND ten_email = ?').run(scope, email);
+  async removeEmail(scope: string, email: string): Promise<void> {
+    await this.db.deleteFrom('tentativas').where('ten_escopo', '=', scope).where('ten_email', '=', email).execute();
   }
 
-  removeEnded(windowStart: number): void {
-    this.prepare('DELETE FROM tentativas WHERE ten_inicio <= ?').run(windowStart);
+  async removeEnded(windowStart: number): Promise<void> {
+    await this.db.deleteFrom('tentativas').where('ten_inicio', '<=', windowStart).execute();
   }
 
-  inTransaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  // The work sees this repository bound to one transaction; it commits when the work returns.
+  inTransaction<T>(work: (repo: AttemptsRepo) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute((trx) => work(new AttemptsRepo(trx)));
   }
 }

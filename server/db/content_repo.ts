@@ -1,4 +1,4 @@
-import { statementCache, type Db, type Prepare } from './database';
+import type { Db } from './database';
 
 export type BatchKind = 'foto' | 'video';
 
@@ -27,47 +27,57 @@ export interface NewsRow {
 
 // Photo and video batches, documents, news and the general settings. Knows nothing of HTTP.
 export class ContentRepo {
-  private readonly prepare: Prepare;
-
-  constructor(db: Db) {
-    this.prepare = statementCache(db);
-  }
+  constructor(private readonly db: Db) {}
 
   // Oldest first: the app opens on the last batch of the list.
-  listBatches(propertyId: number, kind: BatchKind): BatchRow[] {
-    return this.prepare(
-      'SELECT lot_id, lot_descricao FROM lotes WHERE imo_id = ? AND lot_tipo = ? ORDER BY lot_data, lot_id',
-    ).all(propertyId, kind) as BatchRow[];
+  listBatches(propertyId: number, kind: BatchKind): Promise<BatchRow[]> {
+    return this.db
+      .selectFrom('lotes')
+      .select(['lot_id', 'lot_descricao'])
+      .where('imo_id', '=', propertyId)
+      .where('lot_tipo', '=', kind)
+      .orderBy('lot_data')
+      .orderBy('lot_id')
+      .execute();
   }
 
-  listPhotos(propertyId: number): MediaRow[] {
-    return this.prepare(
-      `SELECT f.lot_id, f.fot_guid AS guid FROM fotos f JOIN lotes l ON l.lot_id = f.lot_id
-       WHERE l.imo_id = ? ORDER BY l.lot_data, f.fot_id`,
-    ).all(propertyId) as MediaRow[];
+  listPhotos(propertyId: number): Promise<MediaRow[]> {
+    return this.db
+      .selectFrom('fotos as f')
+      .innerJoin('lotes as l', 'l.lot_id', 'f.lot_id')
+      .select(['f.lot_id', 'f.fot_guid as guid'])
+      .where('l.imo_id', '=', propertyId)
+      .orderBy('l.lot_data')
+      .orderBy('f.fot_id')
+      .execute();
   }
 
-  listVideos(propertyId: number): MediaRow[] {
-    return this.prepare(
-      `SELECT v.lot_id, v.vid_guid AS guid FROM videos v JOIN lotes l ON l.lot_id = v.lot_id
-       WHERE l.imo_id = ? ORDER BY l.lot_data, v.vid_id`,
-    ).all(propertyId) as MediaRow[];
+  listVideos(propertyId: number): Promise<MediaRow[]> {
+    return this.db
+      .selectFrom('videos as v')
+      .innerJoin('lotes as l', 'l.lot_id', 'v.lot_id')
+      .select(['v.lot_id', 'v.vid_guid as guid'])
+      .where('l.imo_id', '=', propertyId)
+      .orderBy('l.lot_data')
+      .orderBy('v.vid_id')
+      .execute();
   }
 
-  listDocuments(propertyId: number): DocumentRow[] {
-    return this.prepare(
-      'SELECT doc_descricao, doc_guid FROM documentos WHERE imo_id = ? ORDER BY doc_id',
-    ).all(propertyId) as DocumentRow[];
+  listDocuments(propertyId: number): Promise<DocumentRow[]> {
+    return this.db
+      .selectFrom('documentos')
+      .select(['doc_descricao', 'doc_guid'])
+      .where('imo_id', '=', propertyId)
+      .orderBy('doc_id')
+      .execute();
   }
 
-  listNews(): NewsRow[] {
-    return this.prepare('SELECT * FROM noticias ORDER BY notic_id').all() as NewsRow[];
+  listNews(): Promise<NewsRow[]> {
+    return this.db.selectFrom('noticias').selectAll().orderBy('notic_id').execute();
   }
 
-  setting(key: string): string | null {
-    const row = this.prepare('SELECT conf_valor FROM configuracoes WHERE conf_chave = ?').get(key) as
-      | { conf_valor: string }
-      | undefined;
+  async setting(key: string): Promise<string | null> {
+    const row = await this.db.selectFrom('configuracoes').select('conf_valor').where('conf_chave', '=', key).executeTakeFirst();
     return row ? row.conf_valor : null;
   }
 }

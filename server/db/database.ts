@@ -1,119 +1,40 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+} from 'kysely';
+import pg from 'pg';
+import { dataVersion } from './data_version';
+import { migratePostgres, migrateSqlite } from './migrations';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+export type Db = Kysely<Schema>;
+export type Engine = 'sqlite' | 'postgres';
 
-// Money is kept in integer cents; dates as ISO text; instants as epoch milliseconds.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS clientes (
-  cli_id INTEGER PRIMARY KEY,
-  cli_email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  cli_nome TEXT NOT NULL,
-  cli_ativo INTEGER NOT NULL DEFAULT 1,
-  cli_senha_hash TEXT
-);
-CREATE TABLE IF NOT EXISTS sessoes (
-  ses_token_hash TEXT PRIMARY KEY,
-  cli_id INTEGER NOT NULL REFERENCES clientes(cli_id) ON DELETE CASCADE,
-  ses_expira_em INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessoes_cliente ON sessoes(cli_id);
-CREATE TABLE IF NOT EXISTS codigos_redefinicao (
-  cli_id INTEGER PRIMARY KEY REFERENCES clientes(cli_id) ON DELETE CASCADE,
-  cod_hash TEXT NOT NULL,
-  cod_expira_em INTEGER NOT NULL,
-  cod_erros INTEGER NOT NULL DEFAULT 0
-);
--- A first password waiting for its owner to confirm it from the mailbox; one per client.
-CREATE TABLE IF NOT EXISTS primeiros_acessos (
-  cli_id INTEGER PRIMARY KEY REFERENCES clientes(cli_id) ON DELETE CASCADE,
-  pri_token_hash TEXT NOT NULL UNIQUE,
-  pri_senha_hash TEXT NOT NULL,
-  pri_expira_em INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS imoveis (
-  imo_id INTEGER PRIMARY KEY,
-  cli_id INTEGER NOT NULL REFERENCES clientes(cli_id),
-  imo_descricao TEXT NOT NULL,
-  imo_data_venda TEXT NOT NULL,
-  imo_endereco TEXT NOT NULL,
-  imo_bairro TEXT NOT NULL,
-  imo_cidade TEXT NOT NULL,
-  imo_estado TEXT NOT NULL,
-  imo_complemento TEXT NOT NULL,
-  imo_valor_inicial_centavos INTEGER NOT NULL,
-  imo_valor_atualizado_centavos INTEGER,
-  imo_valor_mercado_centavos INTEGER NOT NULL,
-  imo_latitude REAL NOT NULL,
-  imo_longitude REAL NOT NULL,
-  imo_info TEXT NOT NULL,
-  imo_regiao TEXT NOT NULL,
-  imo_tipo_cub TEXT NOT NULL,
-  imo_ultimo_valor_cub TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS imoveis_cliente ON imoveis(cli_id);
-CREATE TABLE IF NOT EXISTS parcelas (
-  par_id INTEGER PRIMARY KEY,
-  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
-  par_sequencia TEXT NOT NULL,
-  par_vencimento TEXT NOT NULL,
-  par_valor_centavos INTEGER NOT NULL CHECK (par_valor_centavos >= 0),
-  par_data_pago TEXT,
-  par_valor_pago_centavos INTEGER CHECK (par_valor_pago_centavos >= 0),
-  CHECK ((par_data_pago IS NULL) = (par_valor_pago_centavos IS NULL))
-);
-CREATE INDEX IF NOT EXISTS parcelas_imovel ON parcelas(imo_id, par_vencimento, par_id);
-CREATE TABLE IF NOT EXISTS lotes (
-  lot_id INTEGER PRIMARY KEY,
-  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
-  lot_tipo TEXT NOT NULL CHECK (lot_tipo IN ('foto', 'video')),
-  lot_data TEXT NOT NULL,
-  lot_descricao TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS lotes_imovel ON lotes(imo_id, lot_tipo);
-CREATE TABLE IF NOT EXISTS fotos (
-  fot_id INTEGER PRIMARY KEY,
-  lot_id INTEGER NOT NULL REFERENCES lotes(lot_id),
-  fot_guid TEXT NOT NULL UNIQUE
-);
-CREATE TABLE IF NOT EXISTS videos (
-  vid_id INTEGER PRIMARY KEY,
-  lot_id INTEGER NOT NULL REFERENCES lotes(lot_id),
-  vid_guid TEXT NOT NULL UNIQUE
-);
-CREATE TABLE IF NOT EXISTS documentos (
-  doc_id INTEGER PRIMARY KEY,
-  imo_id INTEGER NOT NULL REFERENCES imoveis(imo_id),
-  doc_descricao TEXT NOT NULL,
-  doc_guid TEXT NOT NULL UNIQUE
-);
-CREATE TABLE IF NOT EXISTS noticias (
-  notic_id INTEGER PRIMARY KEY,
-  notic_titulo TEXT NOT NULL,
-  notic_imagem TEXT NOT NULL,
-  notic_mensagem TEXT NOT NULL,
-  notic_pagina TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS configuracoes (
-  conf_chave TEXT PRIMARY KEY,
-  conf_valor TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tentativas (
-  ten_escopo TEXT NOT NULL,
-  ten_email TEXT NOT NULL,
-  ten_endereco TEXT NOT NULL,
-  ten_inicio INTEGER NOT NULL,
-  ten_contagem INTEGER NOT NULL,
-  PRIMARY KEY (ten_escopo, ten_email, ten_endereco)
-);
-CREATE INDEX IF NOT EXISTS tentativas_inicio ON tentativas(ten_inicio);
-`;
+// The repositories' way to the data, and which engine is behind it where the two differ.
+export interface Store {
+  db: Db;
+  engine: Engine;
+  // Runs a query compiled beforehand and gives its rows.
+  rows<R>(query: CompiledQuery<R>): Promise<R[]>;
+  // A text that moves whenever the data may have changed, from any process; null where there is
+  // no cheap sure signal (PostgreSQL), and then no answer is kept.
+  version: (() => string) | null;
+}
 
 export type Prepare = (sql: string) => Database.Statement;
 
 // Compiling a statement costs more than running it on these small tables: compile each once.
-export function statementCache(db: Db): Prepare {
+export function statementCache(db: Database.Database): Prepare {
   const cache = new Map<string, Database.Statement>();
   return (sql) => {
     let statement = cache.get(sql);
@@ -125,7 +46,7 @@ export function statementCache(db: Db): Prepare {
   };
 }
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -134,54 +55,94 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  createSchema(db);
   return db;
 }
 
-// The tables, on a new database or an older one; inside a transaction it can be rolled back whole.
-export function createSchema(db: Db): void {
-  db.exec(SCHEMA);
-  addExternalIds(db);
+// Kysely's SQLite driver prepares every statement it runs; these are kept by their text instead.
+function withCachedStatements(db: Database.Database, prepare: Prepare): SqliteDatabase {
+  return {
+    prepare,
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+  };
 }
 
-// ---- Migration: the developer's own ids, for `npm run import` ----
-// Older databases lack these columns; ADD COLUMN keeps their rows and every existing query as it is.
-// A record is matched by its id in the developer's systems, unique within its parent; a photo or
-// video by the file name it came from within its batch; an instalment by its number within its
-// property. The settlement an import last wrote is kept beside the current one, so a settlement
-// the client made since is told apart. Files copied in are known by their content's hash, so an
-// unchanged file is not copied again.
-const EXTERNAL_ID_COLUMNS: readonly (readonly [table: string, column: string, type: string])[] = [
-  ['clientes', 'cli_id_externo', 'TEXT'],
-  ['imoveis', 'imo_id_externo', 'TEXT'],
-  ['lotes', 'lot_id_externo', 'TEXT'],
-  ['documentos', 'doc_id_externo', 'TEXT'],
-  ['noticias', 'notic_id_externo', 'TEXT'],
-  ['fotos', 'fot_origem', 'TEXT'],
-  ['videos', 'vid_origem', 'TEXT'],
-  ['parcelas', 'par_baixa_importada_data', 'TEXT'],
-  ['parcelas', 'par_baixa_importada_centavos', 'INTEGER'],
-];
-
-const EXTERNAL_ID_INDEXES = `
-CREATE UNIQUE INDEX IF NOT EXISTS clientes_id_externo ON clientes(cli_id_externo);
-CREATE UNIQUE INDEX IF NOT EXISTS imoveis_id_externo ON imoveis(imo_id_externo);
-CREATE UNIQUE INDEX IF NOT EXISTS lotes_id_externo ON lotes(imo_id, lot_id_externo);
-CREATE UNIQUE INDEX IF NOT EXISTS documentos_id_externo ON documentos(imo_id, doc_id_externo);
-CREATE UNIQUE INDEX IF NOT EXISTS noticias_id_externo ON noticias(notic_id_externo);
-CREATE UNIQUE INDEX IF NOT EXISTS fotos_origem ON fotos(lot_id, fot_origem);
-CREATE UNIQUE INDEX IF NOT EXISTS videos_origem ON videos(lot_id, vid_origem);
-CREATE TABLE IF NOT EXISTS arquivos_importados (
-  arq_guid TEXT PRIMARY KEY,
-  arq_sha256 TEXT NOT NULL
-);
-`;
-
-function addExternalIds(db: Db): void {
-  for (const [table, column, type] of EXTERNAL_ID_COLUMNS) {
-    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
-    if (!columns.some(({ name }) => name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+// Every transaction here writes: it takes the write lock at its start, so one that read first waits
+// for another process's write (the busy time-out) instead of failing with SQLITE_BUSY at its write.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
-  db.exec(EXTERNAL_ID_INDEXES);
 }
-// ---- end of the migration ----
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.config);
+  }
+}
+
+const BIGINT_OID = 20;
+
+// BIGINT columns hold cents and instants, all well inside a double's exact integers: read as numbers.
+export const postgresTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+export function isPostgresUrl(url: string | undefined): boolean {
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url);
+}
+
+async function openPostgres(url: string, log: (line: string) => void): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+  // A connection lost while idle (the database restarted, say) leaves the pool, and the next query
+  // opens another; unheard, the pool's error would end the process.
+  pool.on('error', (error) => log(`database connection lost while idle: ${error.message}`));
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migratePostgres(db, Date.now());
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { engine: 'postgres', db, rows: async (query) => (await db.executeQuery(query)).rows, version: null };
+}
+
+function openSqlite(file: string): Store {
+  const raw = openDatabase(file);
+  try {
+    migrateSqlite(raw, Date.now());
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+  const prepare = statementCache(raw);
+  const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: withCachedStatements(raw, prepare) }) });
+  return {
+    engine: 'sqlite',
+    db,
+    // Kysely's driver takes its one connection in turn for every statement, which costs more than
+    // these reads; outside a transaction a read runs at once and whole, so nothing waits for it.
+    // Inside one, it waits its turn: it must not see a batch half written.
+    rows: async <R>(query: CompiledQuery<R>) =>
+      raw.inTransaction ? (await db.executeQuery(query)).rows : (prepare(query.sql).all(query.parameters) as R[]),
+    version: dataVersion(raw),
+  };
+}
+
+// PostgreSQL when a URL is given, otherwise the SQLite file; either way with the schema up to date.
+export async function openStore(
+  options: { dbFile: string; databaseUrl?: string },
+  log: (line: string) => void,
+): Promise<Store & { close(): Promise<void> }> {
+  const store = options.databaseUrl !== undefined && isPostgresUrl(options.databaseUrl)
+    ? await openPostgres(options.databaseUrl, log)
+    : openSqlite(options.dbFile);
+  return { ...store, close: () => store.db.destroy() };
+}

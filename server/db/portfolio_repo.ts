@@ -1,33 +1,14 @@
-import { statementCache, type Db, type Prepare } from './database';
+import type { Selectable } from 'kysely';
+import { compileOnce } from './compiled';
+import type { Store } from './database';
+import type { Schema } from './schema';
 
-export interface PropertyRow {
-  imo_id: number;
-  imo_descricao: string;
-  imo_data_venda: string;
-  imo_endereco: string;
-  imo_bairro: string;
-  imo_cidade: string;
-  imo_estado: string;
-  imo_complemento: string;
-  imo_valor_inicial_centavos: number;
-  imo_valor_atualizado_centavos: number | null;
-  imo_valor_mercado_centavos: number;
-  imo_latitude: number;
-  imo_longitude: number;
-  imo_info: string;
-  imo_regiao: string;
-  imo_tipo_cub: string;
-  imo_ultimo_valor_cub: string;
-}
+export type PropertyRow = Selectable<Schema['imoveis']>;
 
-export interface InstalmentRow {
-  par_id: number;
-  par_sequencia: string;
-  par_vencimento: string;
-  par_valor_centavos: number;
-  par_data_pago: string | null;
-  par_valor_pago_centavos: number | null;
-}
+export type InstalmentRow = Pick<
+  Selectable<Schema['parcelas']>,
+  'par_id' | 'par_sequencia' | 'par_vencimento' | 'par_valor_centavos' | 'par_data_pago' | 'par_valor_pago_centavos'
+>;
 
 export type SettlementChange =
   | { kind: 'settle'; instalmentId: number; paidOn: string; paidCents: number }
@@ -39,64 +20,70 @@ export type SettlementOutcome =
 
 // Properties and instalments. Knows nothing of HTTP.
 export class PortfolioRepo {
-  private readonly prepare: Prepare;
+  // The two lists and the ownership check behind them are the busiest calls.
+  readonly listProperties: (clientId: number) => Promise<PropertyRow[]>;
+  readonly listInstalments: (propertyId: number) => Promise<InstalmentRow[]>;
+  private readonly owned;
 
-  constructor(private readonly db: Db) {
-    this.prepare = statementCache(db);
-  }
-
-  listProperties(clientId: number): PropertyRow[] {
-    return this.prepare('SELECT * FROM imoveis WHERE cli_id = ? ORDER BY imo_id').all(clientId) as PropertyRow[];
-  }
-
-  ownsProperty(clientId: number, propertyId: number): boolean {
-    return this.prepare('SELECT 1 FROM imoveis WHERE imo_id = ? AND cli_id = ?').get(propertyId, clientId) !== undefined;
-  }
-
-  listInstalments(propertyId: number): InstalmentRow[] {
-    return this.prepare(
-      `SELECT par_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago, par_valor_pago_centavos
-       FROM parcelas WHERE imo_id = ? ORDER BY par_vencimento, par_id`,
-    ).all(propertyId) as InstalmentRow[];
-  }
-
-  // All changes or none: the first refused record rolls back the ones before it.
-  applySettlements(clientId: number, changes: readonly SettlementChange[]): SettlementOutcome {
-    const owner = this.prepare(
-      `SELECT p.par_data_pago FROM parcelas p JOIN imoveis i ON i.imo_id = p.imo_id
-       WHERE p.par_id = ? AND i.cli_id = ?`,
+  constructor(private readonly store: Store) {
+    const { db } = store;
+    this.listProperties = compileOnce(store, (clientId: number) =>
+      db.selectFrom('imoveis').selectAll().where('cli_id', '=', clientId).orderBy('imo_id'),
     );
-    const settle = this.prepare(
-      'UPDATE parcelas SET par_data_pago = ?, par_valor_pago_centavos = ? WHERE par_id = ?',
+    this.listInstalments = compileOnce(store, (propertyId: number) =>
+      db
+        .selectFrom('parcelas')
+        .select(['par_id', 'par_sequencia', 'par_vencimento', 'par_valor_centavos', 'par_data_pago', 'par_valor_pago_centavos'])
+        .where('imo_id', '=', propertyId)
+        .orderBy('par_vencimento')
+        .orderBy('par_id'),
     );
-    const cancel = this.prepare(
-      'UPDATE parcelas SET par_data_pago = NULL, par_valor_pago_centavos = NULL WHERE par_id = ?',
+    this.owned = compileOnce(store, (clientId: number, propertyId: number) =>
+      db.selectFrom('imoveis').select('imo_id').where('imo_id', '=', propertyId).where('cli_id', '=', clientId),
     );
-    class Refused extends Error {
-      constructor(readonly outcome: SettlementOutcome) {
-        super('refused');
-      }
-    }
-    const run = this.db.transaction((): SettlementOutcome => {
+  }
+
+  async ownsProperty(clientId: number, propertyId: number): Promise<boolean> {
+    return (await this.owned(clientId, propertyId)).length > 0;
+  }
+
+  // All changes or none: the first refused record rolls back the ones before it. The batch's rows
+  // are locked in id order before any change, so on PostgreSQL two batches over the same rows run
+  // one after the other and never deadlock, and a cancel sees the payment it undoes.
+  async applySettlements(clientId: number, changes: readonly SettlementChange[]): Promise<SettlementOutcome> {
+    const ids = [...new Set(changes.map((change) => change.instalmentId))];
+    if (ids.length === 0) return { ok: true, changed: 0 };
+    return this.store.db.transaction().execute(async (trx): Promise<SettlementOutcome> => {
+      const owned = await trx
+        .selectFrom('parcelas as p')
+        .innerJoin('imoveis as i', 'i.imo_id', 'p.imo_id')
+        .select(['p.par_id', 'p.par_data_pago'])
+        .where('p.par_id', 'in', ids)
+        .where('i.cli_id', '=', clientId)
+        .orderBy('p.par_id')
+        .$if(this.store.engine === 'postgres', (query) => query.forUpdate('p'))
+        .execute();
+      const paidOn = new Map(owned.map((row) => [row.par_id, row.par_data_pago]));
+      // Checked in the batch's order, with the batch's own earlier changes applied.
       for (const change of changes) {
-        const row = owner.get(change.instalmentId, clientId) as { par_data_pago: string | null } | undefined;
-        if (!row) throw new Refused({ ok: false, reason: 'not_owned', instalmentId: change.instalmentId });
-        if (change.kind === 'settle') {
-          settle.run(change.paidOn, change.paidCents, change.instalmentId);
-        } else {
-          if (row.par_data_pago === null) {
-            throw new Refused({ ok: false, reason: 'not_settled', instalmentId: change.instalmentId });
-          }
-          cancel.run(change.instalmentId);
+        if (!paidOn.has(change.instalmentId)) return { ok: false, reason: 'not_owned', instalmentId: change.instalmentId };
+        if (change.kind === 'cancel' && paidOn.get(change.instalmentId) === null) {
+          return { ok: false, reason: 'not_settled', instalmentId: change.instalmentId };
         }
+        paidOn.set(change.instalmentId, change.kind === 'settle' ? change.paidOn : null);
+      }
+      for (const change of changes) {
+        await trx
+          .updateTable('parcelas')
+          .set(
+            change.kind === 'settle'
+              ? { par_data_pago: change.paidOn, par_valor_pago_centavos: change.paidCents }
+              : { par_data_pago: null, par_valor_pago_centavos: null },
+          )
+          .where('par_id', '=', change.instalmentId)
+          .execute();
       }
       return { ok: true, changed: changes.length };
     });
-    try {
-      return run();
-    } catch (error) {
-      if (error instanceof Refused) return error.outcome;
-      throw error;
-    }
   }
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import type { Db, Store } from '../db/database';
 import type { MediaKind } from '../routes/file_routes';
 import { DEMO_CLIENTS, DEMO_NEWS, DEMO_SETTINGS, type DemoInstalmentPlan } from './demo_data';
 
@@ -57,69 +58,104 @@ function publish(mediaDir: string, kind: MediaKind, file: string, name = `${rand
   return name;
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM clientes LIMIT 1').get() !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.selectFrom('clientes').select('cli_id').limit(1).executeTakeFirst()) !== undefined;
 }
 
 // Fills an empty database with the demo portfolio; passwords are hashed beforehand by the caller.
-export function seedDemo(db: Db, mediaDir: string, passwordHash: string): void {
-  const insertClient = db.prepare(
-    'INSERT INTO clientes (cli_email, cli_nome, cli_ativo, cli_senha_hash) VALUES (?, ?, ?, ?)',
-  );
-  const insertProperty = db.prepare(
-    `INSERT INTO imoveis (cli_id, imo_descricao, imo_data_venda, imo_endereco, imo_bairro, imo_cidade, imo_estado,
-       imo_complemento, imo_valor_inicial_centavos, imo_valor_atualizado_centavos, imo_valor_mercado_centavos,
-       imo_latitude, imo_longitude, imo_info, imo_regiao, imo_tipo_cub, imo_ultimo_valor_cub)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertInstalment = db.prepare(
-    `INSERT INTO parcelas (imo_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago,
-       par_valor_pago_centavos) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertBatch = db.prepare('INSERT INTO lotes (imo_id, lot_tipo, lot_data, lot_descricao) VALUES (?, ?, ?, ?)');
-  const insertPhoto = db.prepare('INSERT INTO fotos (lot_id, fot_guid) VALUES (?, ?)');
-  const insertVideo = db.prepare('INSERT INTO videos (lot_id, vid_guid) VALUES (?, ?)');
-  const insertDocument = db.prepare('INSERT INTO documentos (imo_id, doc_descricao, doc_guid) VALUES (?, ?, ?)');
-  const insertNews = db.prepare(
-    'INSERT INTO noticias (notic_titulo, notic_imagem, notic_mensagem, notic_pagina) VALUES (?, ?, ?, ?)',
-  );
-  const insertSetting = db.prepare('INSERT INTO configuracoes (conf_chave, conf_valor) VALUES (?, ?)');
-
-  db.transaction(() => {
+// Servers starting together on one empty PostgreSQL database fill it once: the second waits on
+// the lock and finds it filled.
+export async function seedDemo({ db, engine }: Store, mediaDir: string, passwordHash: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (engine === 'postgres') await sql`LOCK TABLE clientes IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
+    if (await isSeeded(trx)) return;
     for (const client of DEMO_CLIENTS) {
-      const clientId = Number(
-        insertClient.run(client.email, client.name, client.active ? 1 : 0, client.hasPassword ? passwordHash : null)
-          .lastInsertRowid,
-      );
+      const { cli_id: clientId } = await trx
+        .insertInto('clientes')
+        .values({
+          cli_email: client.email,
+          cli_nome: client.name,
+          cli_ativo: client.active ? 1 : 0,
+          cli_senha_hash: client.hasPassword ? passwordHash : null,
+        })
+        .returning('cli_id')
+        .executeTakeFirstOrThrow();
       for (const p of client.properties) {
-        const propertyId = Number(
-          insertProperty.run(
-            clientId, p.descricao, p.dataVenda, p.endereco, p.bairro, p.cidade, p.estado, p.complemento,
-            p.valorInicialCents, p.valorAtualizadoCents, p.valorMercadoCents, p.latitude, p.longitude,
-            p.info, p.regiao, p.tipoCub, p.ultimoValorCub,
-          ).lastInsertRowid,
-        );
-        for (const item of planInstalments(p.plan)) {
-          insertInstalment.run(propertyId, item.sequence, item.due, item.cents, item.paidOn, item.paidCents);
-        }
-        for (const [kind, batches, insert, folder] of [
-          ['foto', p.photoBatches, insertPhoto, 'fotos'],
-          ['video', p.videoBatches, insertVideo, 'videos'],
+        const { imo_id: propertyId } = await trx
+          .insertInto('imoveis')
+          .values({
+            cli_id: clientId,
+            imo_descricao: p.descricao,
+            imo_data_venda: p.dataVenda,
+            imo_endereco: p.endereco,
+            imo_bairro: p.bairro,
+            imo_cidade: p.cidade,
+            imo_estado: p.estado,
+            imo_complemento: p.complemento,
+            imo_valor_inicial_centavos: p.valorInicialCents,
+            imo_valor_atualizado_centavos: p.valorAtualizadoCents,
+            imo_valor_mercado_centavos: p.valorMercadoCents,
+            imo_latitude: p.latitude,
+            imo_longitude: p.longitude,
+            imo_info: p.info,
+            imo_regiao: p.regiao,
+            imo_tipo_cub: p.tipoCub,
+            imo_ultimo_valor_cub: p.ultimoValorCub,
+          })
+          .returning('imo_id')
+          .executeTakeFirstOrThrow();
+        const instalments = planInstalments(p.plan).map((item) => ({
+          imo_id: propertyId,
+          par_sequencia: item.sequence,
+          par_vencimento: item.due,
+          par_valor_centavos: item.cents,
+          par_data_pago: item.paidOn,
+          par_valor_pago_centavos: item.paidCents,
+        }));
+        // One statement per property: on PostgreSQL each is a round trip.
+        await trx.insertInto('parcelas').values(instalments).execute();
+        for (const [kind, batches, folder] of [
+          ['foto', p.photoBatches, 'fotos'],
+          ['video', p.videoBatches, 'videos'],
         ] as const) {
           for (const batch of batches) {
-            const batchId = Number(insertBatch.run(propertyId, kind, batch.date, batch.label).lastInsertRowid);
-            for (const file of batch.files) insert.run(batchId, publish(mediaDir, folder, file));
+            const { lot_id: batchId } = await trx
+              .insertInto('lotes')
+              .values({ imo_id: propertyId, lot_tipo: kind, lot_data: batch.date, lot_descricao: batch.label })
+              .returning('lot_id')
+              .executeTakeFirstOrThrow();
+            for (const file of batch.files) {
+              const guid = publish(mediaDir, folder, file);
+              if (kind === 'foto') await trx.insertInto('fotos').values({ lot_id: batchId, fot_guid: guid }).execute();
+              else await trx.insertInto('videos').values({ lot_id: batchId, vid_guid: guid }).execute();
+            }
           }
         }
-        for (const doc of p.documents) insertDocument.run(propertyId, doc.title, publish(mediaDir, 'docs', doc.file));
+        for (const doc of p.documents) {
+          await trx
+            .insertInto('documentos')
+            .values({ imo_id: propertyId, doc_descricao: doc.title, doc_guid: publish(mediaDir, 'docs', doc.file) })
+            .execute();
+        }
       }
     }
     for (const item of DEMO_NEWS) {
       const image = item.imageFile
         ? fs.readFileSync(path.join(DEMO_MEDIA_DIR, 'noticias', item.imageFile)).toString('base64')
         : '';
-      insertNews.run(item.title, image, item.message, publish(mediaDir, 'paginas', item.page, item.page));
+      await trx
+        .insertInto('noticias')
+        .values({
+          notic_titulo: item.title,
+          notic_imagem: image,
+          notic_mensagem: item.message,
+          notic_pagina: publish(mediaDir, 'paginas', item.page, item.page),
+        })
+        .execute();
     }
-    for (const [key, value] of Object.entries(DEMO_SETTINGS)) insertSetting.run(key, value);
-  })();
+    await trx
+      .insertInto('configuracoes')
+      .values(Object.entries(DEMO_SETTINGS).map(([conf_chave, conf_valor]) => ({ conf_chave, conf_valor })))
+      .execute();
+  });
 }

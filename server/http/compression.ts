@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CompressedCache } from './compressed_cache';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -42,11 +43,35 @@ function addVary(reply: FastifyReply, name: string): void {
   reply.header('Vary', [...names, name].join(', '));
 }
 
+// Room for the compressed answers of many clients; a 2,000-instalment list is some 20 KB of it.
+const CACHE_BYTES = 8 * 1024 * 1024;
+
+// Brotli's quality 4 is about as fast as gzip and still smaller; a window no larger than the
+// answer keeps the encoder's memory to the answer's size.
+function brotliOptions(size: number): BrotliOptions {
+  const window = Math.min(constants.BROTLI_MAX_WINDOW_BITS, Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(size))));
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 4,
+      [constants.BROTLI_PARAM_SIZE_HINT]: size,
+      [constants.BROTLI_PARAM_LGWIN]: window,
+    },
+  };
+}
+
+function compress(payload: string | Buffer, size: number, coding: Coding): Buffer | Promise<Buffer> {
+  const inPlace = size < IN_PLACE_BELOW_BYTES;
+  if (coding === 'br') return inPlace ? brotliCompressSync(payload, brotliOptions(size)) : brotli(payload, brotliOptions(size));
+  return inPlace ? gzipSync(payload) : gzipped(payload);
+}
+
 /**
  * Answers of the routes in `scope` go compressed to a client that accepts it: a 2,000-instalment
- * list is some 280 KB of JSON, seconds on a slow mobile network.
+ * list is some 280 KB of JSON, seconds on a slow mobile network. Each distinct answer is
+ * compressed once and kept, so a client asking again pays only for hashing its bytes.
  */
 export function compressAnswers(scope: FastifyInstance): void {
+  const cache = new CompressedCache(CACHE_BYTES);
   scope.addHook('onSend', async (request, reply, payload) => {
     addVary(reply, 'Accept-Encoding');
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
@@ -54,12 +79,7 @@ export function compressAnswers(scope: FastifyInstance): void {
     if (size < COMPRESS_FROM_BYTES || reply.hasHeader('Content-Encoding')) return payload;
     const coding = pickCoding(request.headers['accept-encoding']);
     if (coding === null) return payload;
-    // Brotli's quality 4 is about as fast as gzip and still smaller.
-    const options: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size } };
-    const inPlace = size < IN_PLACE_BELOW_BYTES;
-    let body: Buffer;
-    if (coding === 'br') body = inPlace ? brotliCompressSync(payload, options) : await brotli(payload, options);
-    else body = inPlace ? gzipSync(payload) : await gzipped(payload);
+    const body = await cache.getOrCompress(CompressedCache.key(coding, payload), () => compress(payload, size, coding));
     reply.header('Content-Encoding', coding);
     reply.removeHeader('Content-Length');
     return body;

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DEMO, msgOf, rawPost, startTestServer, type TestServer } from '../testing/test_server';
 
@@ -11,18 +10,14 @@ const auth = () => ({ ...JSON_TYPE, Authorization: `Bearer ${token}` });
 const email = DEMO.client.email;
 
 // Everything a request could have changed: accounts, sessions, codes and instalments.
-function snapshot(): string {
-  const db = new Database(server.dbFile, { readonly: true });
-  try {
-    return JSON.stringify([
-      db.prepare('SELECT * FROM clientes ORDER BY cli_id').all(),
-      db.prepare('SELECT COUNT(*) AS n FROM sessoes').get(),
-      db.prepare('SELECT * FROM codigos_redefinicao').all(),
-      db.prepare('SELECT * FROM parcelas ORDER BY par_id').all(),
-    ]);
-  } finally {
-    db.close();
-  }
+async function snapshot(): Promise<string> {
+  const db = server.database;
+  return JSON.stringify([
+    await db.all('SELECT * FROM clientes ORDER BY cli_id'),
+    await db.all('SELECT COUNT(*) AS n FROM sessoes'),
+    await db.all('SELECT * FROM codigos_redefinicao'),
+    await db.all('SELECT * FROM parcelas ORDER BY par_id'),
+  ]);
 }
 
 beforeAll(async () => {
@@ -82,7 +77,7 @@ const cases: Case[] = [
 ];
 
 test.each(cases)('%s gets a JSON Msg with a 4xx status and changes nothing', async (_name, endpoint, body, headers = () => JSON_TYPE) => {
-  const before = snapshot();
+  const before = await snapshot();
   const answer = await rawPost(`${server.api}/${endpoint}.rule?sys=A08`, body(), headers());
   expect(answer.status).toBeGreaterThanOrEqual(400);
   expect(answer.status).toBeLessThan(500);
@@ -90,7 +85,7 @@ test.each(cases)('%s gets a JSON Msg with a 4xx status and changes nothing', asy
   expect(answer.contentType).toBe('application/json; charset=utf-8');
   expect(answer.json).toEqual({ Msg: expect.any(String) });
   expect(msgOf(answer.json)).not.toMatch(/\bat .+:\d+|\.ts\b|SQLITE|Error:/);
-  expect(snapshot()).toBe(before);
+  expect(await snapshot()).toBe(before);
 });
 
 test('the server still serves after every malformed request', async () => {

@@ -6,11 +6,11 @@ import { MSG } from './messages';
 import { Refusal } from './refusal';
 
 // The client of the session in "Authorization: Bearer <TokenSessao>"; refuses with 401 otherwise.
-export function requireClient(ctx: ServerContext, request: FastifyRequest): ClientRow {
+export async function requireClient(ctx: ServerContext, request: FastifyRequest): Promise<ClientRow> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S{1,200})$/i.exec(header.trim()) : null;
   if (!match) throw new Refusal(401, MSG.noSession);
-  const client = ctx.accounts.findBySession(hashSecret(match[1]), ctx.now());
+  const client = await ctx.accounts.findBySession(hashSecret(match[1]), ctx.now());
   if (!client) throw new Refusal(401, MSG.sessionExpired);
   return client;
 }
@@ -20,8 +20,8 @@ export function requireOwnEmail(client: ClientRow, email: string): void {
   if (email.toLowerCase() !== client.email.toLowerCase()) throw new Refusal(403, MSG.otherClient);
 }
 
-export function requireOwnProperty(ctx: ServerContext, client: ClientRow, idText: string): number {
+export async function requireOwnProperty(ctx: ServerContext, client: ClientRow, idText: string): Promise<number> {
   const propertyId = Number(idText);
-  if (!ctx.portfolio.ownsProperty(client.id, propertyId)) throw new Refusal(403, MSG.otherClient);
+  if (!(await ctx.portfolio.ownsProperty(client.id, propertyId))) throw new Refusal(403, MSG.otherClient);
   return propertyId;
 }

@@ -173,12 +173,12 @@ describe('importing again', () => {
     await server.close();
   });
 
-  test('the same file twice changes nothing and copies nothing', () => {
-    const before = { rows: databaseSnapshot(server.dbFile), files: mediaFiles(server) };
+  test('the same file twice changes nothing and copies nothing', async () => {
+    const before = { rows: await databaseSnapshot(server.database), files: mediaFiles(server) };
     const report = importInto(server, example.jsonFile);
     expect(moved(report)).toEqual({});
     expect(report.copies).toEqual([]);
-    expect({ rows: databaseSnapshot(server.dbFile), files: mediaFiles(server) }).toEqual(before);
+    expect({ rows: await databaseSnapshot(server.database), files: mediaFiles(server) }).toEqual(before);
   });
 
   test('a newer export updates what changed, and a changed picture gets a new name', async () => {
@@ -255,10 +255,10 @@ describe('a dry run', () => {
 
   afterAll(() => server.close());
 
-  test('counts what an import would do and writes nothing, not even files', () => {
-    const before = { rows: databaseSnapshot(server.dbFile), files: mediaFiles(server) };
+  test('counts what an import would do and writes nothing, not even files', async () => {
+    const before = { rows: await databaseSnapshot(server.database), files: mediaFiles(server) };
     const dry = importInto(server, EXAMPLE_FILE, true);
-    expect({ rows: databaseSnapshot(server.dbFile), files: mediaFiles(server) }).toEqual(before);
+    expect({ rows: await databaseSnapshot(server.database), files: mediaFiles(server) }).toEqual(before);
     expect(importInto(server, EXAMPLE_FILE).tallies).toEqual(dry.tallies);
   });
 
@@ -279,13 +279,13 @@ test('a client of the database with the e-mail under another id refuses the whol
       doc.clientes[0]!.id = 'CLI-9999';
       doc.clientes[1]!.nome = 'Bruno Lima Filho';
     });
-    const before = databaseSnapshot(server.dbFile);
+    const before = await databaseSnapshot(server.database);
     const outcome = runImport({ jsonFile: example.jsonFile, dbFile: server.dbFile, mediaDir: server.mediaDir, dryRun: false, progress: SILENT });
     expect(outcome).toEqual({
       ok: false,
       problems: [{ file: 'carteira.json', line: expect.any(Number), field: 'clientes[0].email', reason: 'e-mail "ana.souza@exemplo.com.br" já é de outro cliente (id "CLI-0001")' }],
     });
-    expect(databaseSnapshot(server.dbFile)).toBe(before);
+    expect(await databaseSnapshot(server.database)).toBe(before);
   } finally {
     example.remove();
     await server.close();

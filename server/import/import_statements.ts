@@ -1,4 +1,5 @@
-import { statementCache, type Db, type Prepare } from '../db/database';
+import type Database from 'better-sqlite3';
+import { statementCache, type Prepare } from '../db/database';
 import type { BatchKind } from '../db/content_repo';
 import type { InstalmentRow } from '../db/portfolio_repo';
 import type { PropertyFields } from './portfolio';
@@ -72,7 +73,7 @@ const MEDIA_TABLES = {
 export class ImportStatements {
   private readonly prepare: Prepare;
 
-  constructor(db: Db) {
+  constructor(db: Database.Database) {
     this.prepare = statementCache(db);
   }
 

@@ -18,9 +18,13 @@ afterAll(() => {
 });
 
 function command(...args: string[]) {
+  return commandWith(env, ...args);
+}
+
+function commandWith(runEnv: NodeJS.ProcessEnv, ...args: string[]) {
   const run = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/import/main.ts', ...args], {
     cwd: ROOT,
-    env,
+    env: runEnv,
     encoding: 'utf8',
   });
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };
@@ -44,4 +48,9 @@ test.each([
 ] as const)('%s exits with status %i', (_, status, args, stderr) => {
   const run = command(...args);
   expect([run.status, run.stderr]).toEqual([status, expect.stringMatching(stderr)]);
+});
+
+test('a database on PostgreSQL is refused in Portuguese', () => {
+  const run = commandWith({ ...env, ZORVALO_DATABASE_URL: 'postgres://zorvalo@127.0.0.1:1/zorvalo' }, EXAMPLE_FILE);
+  expect([run.status, run.stderr]).toEqual([1, expect.stringMatching(/^A importação ainda só grava em SQLite/)]);
 });

@@ -5,6 +5,10 @@ import { runImport } from './run_import';
 import { RECORD_KINDS, type SyncReport } from './sync_portfolio';
 
 const USAGE = 'Uso: npm run import -- <carteira.json> [--dry-run]';
+// Its statements are SQLite's own (import_statements.ts); a server on PostgreSQL is not written to.
+const POSTGRES_REFUSAL =
+  'A importação ainda só grava em SQLite: com ZORVALO_DATABASE_URL definida, nada foi gravado. ' +
+  'Importe num arquivo SQLite (ZORVALO_DB_FILE, sem ZORVALO_DATABASE_URL).';
 
 function reportLines(report: SyncReport, dryRun: boolean, seconds: number): string[] {
   const width = Math.max(...RECORD_KINDS.map((kind) => kind.length));
@@ -29,7 +33,11 @@ function main(args: readonly string[]): number {
     console.error(USAGE);
     return 2;
   }
-  const { dbFile, mediaDir } = settingsFromEnv();
+  const { dbFile, databaseUrl, mediaDir } = settingsFromEnv();
+  if (databaseUrl !== undefined) {
+    console.error(POSTGRES_REFUSAL);
+    return 1;
+  }
   const started = performance.now();
   let outcome: ReturnType<typeof runImport>;
   try {

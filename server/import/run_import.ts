@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { createSchema, openDatabase, type Db } from '../db/database';
+import { openDatabase } from '../db/database';
+import { migrateSqlite } from '../db/migrations';
 import { ImportStatements } from './import_statements';
 import type { Problem } from './problems';
 import type { Progress } from './progress';
@@ -20,7 +21,7 @@ export type ImportOutcome = { ok: true; report: SyncReport } | { ok: false; prob
 
 // A dry run leaves even the schema as it was: it is made inside the transaction rolled back, on a
 // database in memory when the file does not exist yet.
-function openForDryRun(dbFile: string): Db {
+function openForDryRun(dbFile: string): Database.Database {
   const db = fs.existsSync(dbFile) ? new Database(dbFile, { fileMustExist: true }) : new Database(':memory:');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
@@ -42,9 +43,11 @@ export function runImport(options: ImportOptions): ImportOutcome {
   if (!read.ok) return read;
   const db = options.dryRun ? openForDryRun(options.dbFile) : openDatabase(options.dbFile);
   try {
+    if (!options.dryRun) migrateSqlite(db, Date.now());
     db.exec(options.dryRun ? 'BEGIN' : 'BEGIN IMMEDIATE');
     try {
-      if (options.dryRun) createSchema(db);
+      // Inside the outer transaction the migrations run in a savepoint, rolled back with it.
+      if (options.dryRun) migrateSqlite(db, Date.now());
       const outcome = syncPortfolio(new ImportStatements(db), read.portfolio, options.mediaDir, options.progress);
       if (!outcome.ok || options.dryRun) {
         db.exec('ROLLBACK');

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FFAppState } from '../../src/app_state';
 import { ZorvaloGroup } from '../../src/backend/api_requests/api_calls';
@@ -127,25 +126,11 @@ describe('first access', () => {
     return link!;
   };
   const mariana = DEMO.firstAccess.email;
-  const passwordColumn = () => {
-    const db = new Database(server.dbFile, { readonly: true });
-    try {
-      return db.prepare('SELECT cli_email, cli_senha_hash FROM clientes ORDER BY cli_id').all();
-    } finally {
-      db.close();
-    }
-  };
-  const withDb = (sql: string, ...params: string[]) => {
-    const db = new Database(server.dbFile);
-    try {
-      db.prepare(sql).run(...params);
-    } finally {
-      db.close();
-    }
-  };
+  const passwordColumn = () => server.database.all('SELECT cli_email, cli_senha_hash FROM clientes ORDER BY cli_id');
+  const withDb = (sql: string, ...params: string[]) => server.database.all(sql, ...params);
 
   test("a stranger's request gives no session, and the owner who did not ask cannot confirm it by mistake", async () => {
-    const before = passwordColumn();
+    const before = await passwordColumn();
     for (const email of [mariana, DEMO.client.email]) expect((await register(email, 'tomada-de-conta')).statusCode).toBe(200);
     const stranger = await signIn(mariana, 'tomada-de-conta');
     expect(stranger.statusCode).toBe(401);
@@ -160,7 +145,7 @@ describe('first access', () => {
     expect(await guess.text()).toContain('link foi cancelado');
     expect((await postConfirmation(link, 'tomada-de-conta')).status).toBe(410);
     expect((await signIn(mariana, 'tomada-de-conta')).statusCode).toBe(401);
-    expect(passwordColumn()).toEqual(before);
+    expect(await passwordColumn()).toEqual(before);
   });
 
   test("the owner's confirmation lets the new password in, once; until then sign-in says what is missing", async () => {
@@ -218,12 +203,12 @@ describe('first access', () => {
   });
 
   test('opening the link changes nothing; the page is sealed and writes what it shows as text', async () => {
-    withDb('UPDATE clientes SET cli_email = ? WHERE cli_email = ?', '"><script>x()</script>@exemplo.com.br', mariana);
+    await withDb('UPDATE clientes SET cli_email = ? WHERE cli_email = ?', '"><script>x()</script>@exemplo.com.br', mariana);
     expect((await register('"><script>x()</script>@exemplo.com.br', 'nova-senha')).statusCode).toBe(200);
     const link = linkOf('"><script>x()</script>@exemplo.com.br');
-    const before = databaseSnapshot(server.dbFile);
+    const before = await databaseSnapshot(server.database);
     for (const method of ['GET', 'HEAD', 'GET']) expect((await fetch(link, { method })).status).toBe(200);
-    expect(databaseSnapshot(server.dbFile)).toBe(before);
+    expect(await databaseSnapshot(server.database)).toBe(before);
 
     const page = await fetch(link);
     expect(Object.fromEntries(['content-type', 'content-security-policy', 'x-content-type-options', 'cache-control', 'referrer-policy'].map((h) => [h, page.headers.get(h)]))).toEqual({
@@ -248,7 +233,7 @@ describe('first access', () => {
     await meanwhile();
     expect((await fetch(link)).status).toBe(status === 409 ? 200 : 410);
     expect((await postConfirmation(link, 'primeira-senha')).status).toBe(status);
-    expect(passwordColumn()).toContainEqual({ cli_email: mariana, cli_senha_hash: null });
+    expect(await passwordColumn()).toContainEqual({ cli_email: mariana, cli_senha_hash: null });
   });
 
   test('two confirmations racing with one link apply it once', async () => {
@@ -262,7 +247,7 @@ describe('first access', () => {
     await register(mariana, 'primeira-senha');
     await register(mariana, 'segunda-senha');
     const link = linkOf(mariana);
-    const restarted = await startTestServer({ dbFile: server.dbFile, now: () => server.clock.now });
+    const restarted = await startTestServer({ ...server.storage, now: () => server.clock.now });
     try {
       const sameLink = link.replace(server.origin, restarted.origin);
       expect((await postConfirmation(sameLink, 'segunda-senha')).status).toBe(200);
@@ -368,14 +353,14 @@ describe('password reset', () => {
     server = await startTestServer({ resetCodeKey: 'chave-do-servidor' });
     ZorvaloGroup.baseUrl = server.api;
     const code = await resetCode(DEMO.client.email);
-    const db = new Database(server.dbFile, { readonly: true });
-    const stored = (db.prepare('SELECT cod_hash FROM codigos_redefinicao').get() as { cod_hash: string }).cod_hash;
-    db.close();
+    const [{ cod_hash: stored }] = (await server.database.all<{ cod_hash: string }>('SELECT cod_hash FROM codigos_redefinicao')) as [
+      { cod_hash: string },
+    ];
     expect(stored).not.toBe(createHash('sha256').update(code).digest('hex'));
 
     // The same database under another key, then under the same key, as after a restart.
     for (const [key, status] of [['outra-chave', 422], ['chave-do-servidor', 200]] as const) {
-      const other = await startTestServer({ dbFile: server.dbFile, resetCodeKey: key, now: () => server.clock.now });
+      const other = await startTestServer({ ...server.storage, resetCodeKey: key, now: () => server.clock.now });
       try {
         ZorvaloGroup.baseUrl = other.api;
         expect((await checkCode(DEMO.client.email, code)).statusCode).toBe(status);

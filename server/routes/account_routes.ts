@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashResetCode, hashSecret, newResetCode, newSecretToken, resetCodeMatches } from '../accounts/secrets';
+import { Turns } from '../accounts/turns';
 import { GateFull } from '../accounts/work_gate';
 import type { ServerContext } from '../context';
 import type { ClientRow } from '../db/accounts_repo';
@@ -39,35 +40,37 @@ async function hashingOrBusy<T>(work: Promise<T>): Promise<T> {
   }
 }
 
-async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
+// The try is counted before the slow check, so a burst of parallel guesses cannot slip past the
+// limit; a request the full hashing line refuses checked no guess and is not counted as one. The
+// counting and the place in the line are taken in turn with this server's other sign-ins, so a
+// refusal's count is taken back before the next sign-in is counted.
+async function startSignIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
   const key = emailKey(body['E-mail']);
-  if (ctx.signInAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
-  // Counted before the slow check, so a burst of parallel guesses cannot slip past the limit.
-  ctx.signInAttempts.record(key, request.ip);
-  const client = ctx.accounts.findByEmail(body['E-mail']);
+  if (!(await ctx.signInAttempts.admit(key, request.ip))) throw new Refusal(429, MSG.tooManyTries);
+  const client = await ctx.accounts.findByEmail(body['E-mail']);
   // A client without a password may have asked for one; it is checked only to say what is missing.
-  const pendingHash = client && !client.passwordHash ? ctx.accounts.findPendingPassword(client.id, ctx.now()) : null;
+  const pendingHash = client && !client.passwordHash ? await ctx.accounts.findPendingPassword(client.id, ctx.now()) : null;
   const storedHash = client?.passwordHash ?? pendingHash;
-  let passwordOk: boolean;
-  try {
-    passwordOk = await hashingOrBusy(
-      storedHash && body.Senha !== ''
-        ? ctx.passwords.verify(body.Senha, storedHash)
-        : ctx.passwords.verifyAgainstNothing(body.Senha),
-    );
-  } catch (error) {
-    // No guess was checked.
-    ctx.signInAttempts.takeBack(key, request.ip);
-    throw error;
+  if (ctx.passwords.isFull()) {
+    await ctx.signInAttempts.takeBack(key, request.ip);
+    throw new Refusal(503, MSG.busy);
   }
+  const checking =
+    storedHash && body.Senha !== '' ? ctx.passwords.verify(body.Senha, storedHash) : ctx.passwords.verifyAgainstNothing(body.Senha);
+  return { key, client, checking };
+}
+
+async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBody, turns: Turns) {
+  const { key, client, checking } = await turns.run(() => startSignIn(ctx, request, body));
+  const passwordOk = await checking;
   if (!client || !passwordOk) throw new Refusal(401, MSG.badCredentials);
   if (!client.passwordHash) throw new Refusal(401, MSG.firstAccessUnconfirmed);
-  ctx.signInAttempts.succeeded(key, request.ip);
+  await ctx.signInAttempts.succeeded(key, request.ip);
   const answer = { AcessoAtivo: client.active, VersaoApp: ctx.appVersion, NomeCliente: client.name };
   if (!client.active) return { Msg: MSG.inactive, ...answer };
   const token = newSecretToken();
   const now = ctx.now();
-  ctx.accounts.createSession(client.id, hashSecret(token), now + ctx.sessionTtlSeconds * 1000, now);
+  await ctx.accounts.createSession(client.id, hashSecret(token), now + ctx.sessionTtlSeconds * 1000, now);
   return { Msg: MSG.signedIn, ...answer, TokenSessao: token };
 }
 
@@ -76,17 +79,17 @@ async function signIn(ctx: ServerContext, request: FastifyRequest, body: AuthBod
 // so the answer tells no one who is a client; only the mail, if any, differs.
 async function firstAccess(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
   const key = emailKey(body['E-mail']);
-  if (ctx.resetRequests.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
+  if (await ctx.resetRequests.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
   requireStrongEnough(body.Senha);
   // Each request mails the address, so each one counts, whatever the e-mail.
-  ctx.resetRequests.record(key, request.ip);
+  if (!(await ctx.resetRequests.admit(key, request.ip))) throw new Refusal(429, MSG.tooManyTries);
   const passwordHash = await hashingOrBusy(ctx.passwords.hash(body.Senha));
-  const client = ctx.accounts.findByEmail(body['E-mail']);
-  if (client) mailFirstAccess(ctx, request, client, passwordHash);
+  const client = await ctx.accounts.findByEmail(body['E-mail']);
+  if (client) await mailFirstAccess(ctx, request, client, passwordHash);
   return { Msg: MSG.firstAccessRequested };
 }
 
-function mailFirstAccess(ctx: ServerContext, request: FastifyRequest, client: ClientRow, passwordHash: string): void {
+async function mailFirstAccess(ctx: ServerContext, request: FastifyRequest, client: ClientRow, passwordHash: string): Promise<void> {
   let text: string;
   if (!client.active) {
     text = FIRST_ACCESS_MAIL.inactive(client.name);
@@ -95,7 +98,7 @@ function mailFirstAccess(ctx: ServerContext, request: FastifyRequest, client: Cl
   } else {
     const token = newSecretToken();
     const now = ctx.now();
-    ctx.accounts.savePendingAccess(client.id, hashSecret(token), passwordHash, now + FIRST_ACCESS_TTL_MS, now);
+    await ctx.accounts.savePendingAccess(client.id, hashSecret(token), passwordHash, now + FIRST_ACCESS_TTL_MS, now);
     text = FIRST_ACCESS_MAIL.confirm(client.name, confirmationLink(ctx.publicOrigin(requestOrigin(request)), token));
   }
   ctx.mailer
@@ -104,14 +107,13 @@ function mailFirstAccess(ctx: ServerContext, request: FastifyRequest, client: Cl
 }
 
 // Known and unknown e-mails get the same answer; only a client who can sign in gets a code.
-function requestResetCode(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
+async function requestResetCode(ctx: ServerContext, request: FastifyRequest, body: AuthBody) {
   const key = emailKey(body['E-mail']);
-  if (ctx.resetRequests.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
-  ctx.resetRequests.record(key, request.ip);
-  const client = ctx.accounts.findByEmail(body['E-mail']);
+  if (!(await ctx.resetRequests.admit(key, request.ip))) throw new Refusal(429, MSG.tooManyTries);
+  const client = await ctx.accounts.findByEmail(body['E-mail']);
   if (client?.active && client.passwordHash) {
     const code = newResetCode();
-    ctx.accounts.saveResetCode(client.id, hashResetCode(code, ctx.resetCodeKey), ctx.now() + ctx.resetCodeTtlSeconds * 1000);
+    await ctx.accounts.saveResetCode(client.id, hashResetCode(code, ctx.resetCodeKey), ctx.now() + ctx.resetCodeTtlSeconds * 1000);
     const minutes = Math.round(ctx.resetCodeTtlSeconds / 60);
     ctx.mailer
       .send({
@@ -127,31 +129,33 @@ function requestResetCode(ctx: ServerContext, request: FastifyRequest, body: Aut
   return { Msg: MSG.resetCodeSent };
 }
 
-// The client whose live code matches; a wrong code counts against the code and the sender.
-function requireValidCode(ctx: ServerContext, request: FastifyRequest, body: TokenBody): ClientRow {
+// The client whose live code matches; a wrong code counts against the code and the sender. The
+// try is counted before the check, so parallel guesses cannot all pass one look at the counters,
+// and taken back when the code is right.
+async function requireValidCode(ctx: ServerContext, request: FastifyRequest, body: TokenBody): Promise<ClientRow> {
   const key = emailKey(body['E-mail']);
-  if (ctx.codeAttempts.isBlocked(key, request.ip)) throw new Refusal(429, MSG.tooManyTries);
-  const client = ctx.accounts.findByEmail(body['E-mail']);
-  const stored = client ? ctx.accounts.findResetCode(client.id) : null;
+  if (!(await ctx.codeAttempts.admit(key, request.ip))) throw new Refusal(429, MSG.tooManyTries);
+  const client = await ctx.accounts.findByEmail(body['E-mail']);
+  const stored = client ? await ctx.accounts.findResetCode(client.id) : null;
   if (!client || !stored || stored.expiresAt <= ctx.now() || stored.wrongTries >= ctx.resetCodeMaxTries) {
-    if (client && stored) ctx.accounts.deleteResetCode(client.id);
-    ctx.codeAttempts.record(key, request.ip);
+    if (client && stored) await ctx.accounts.deleteResetCode(client.id);
     throw new Refusal(422, MSG.codeInvalid);
   }
   if (!resetCodeMatches(body.Token, stored.codeHash, ctx.resetCodeKey)) {
-    ctx.accounts.recordWrongCode(client.id, ctx.resetCodeMaxTries);
-    ctx.codeAttempts.record(key, request.ip);
+    await ctx.accounts.recordWrongCode(client.id, ctx.resetCodeMaxTries);
     throw new Refusal(422, MSG.codeInvalid);
   }
+  await ctx.codeAttempts.takeBack(key, request.ip);
   return client;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const signIns = new Turns();
   app.post('/wsautenticar.rule', callSchema(authBody.schema, authAnswer), async (request) => {
     const body = request.body as AuthBody;
     switch (body.Tipo) {
       case '1':
-        return signIn(ctx, request, body);
+        return signIn(ctx, request, body, signIns);
       case '2':
         return firstAccess(ctx, request, body);
       case '3':
@@ -163,19 +167,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/wsvalidartoken.rule', callSchema(tokenBody.schema, tokenAnswer), async (request) => {
     const body = request.body as TokenBody;
     if (body.Tipo === '2') requireStrongEnough(body.Senha);
-    const client = requireValidCode(ctx, request, body);
+    const client = await requireValidCode(ctx, request, body);
     if (body.Tipo === '1') return { Msg: MSG.codeValid };
-    const changed = ctx.accounts.resetPassword(client.id, hashResetCode(body.Token, ctx.resetCodeKey), await hashingOrBusy(ctx.passwords.hash(body.Senha)));
+    const changed = await ctx.accounts.resetPassword(client.id, hashResetCode(body.Token, ctx.resetCodeKey), await hashingOrBusy(ctx.passwords.hash(body.Senha)));
     if (!changed) throw new Refusal(422, MSG.codeInvalid);
-    ctx.codeAttempts.clearAccount(emailKey(body['E-mail']));
-    ctx.signInAttempts.clearAccount(emailKey(body['E-mail']));
+    await ctx.codeAttempts.clearAccount(emailKey(body['E-mail']));
+    await ctx.signInAttempts.clearAccount(emailKey(body['E-mail']));
     return { Msg: MSG.passwordReset };
   });
 
   app.post('/wsremoveracessoapp.rule', callSchema(emailBody.schema, removeAccessAnswer), async (request) => {
-    const client = requireClient(ctx, request);
+    const client = await requireClient(ctx, request);
     requireOwnEmail(client, (request.body as EmailBody)['E-mail']);
-    ctx.accounts.removeAccess(client.id);
+    await ctx.accounts.removeAccess(client.id);
     return { Msg: MSG.accessRemoved };
   });
 }

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { BuildServerOptions } from '../build_server';
 import { latestResetCodeIn } from '../mail/outbox_reader';
@@ -132,7 +131,7 @@ describe('the counters', () => {
     const first = await start();
     expect(await statuses(5, () => signIn('errada123'))).toEqual([401, 401, 401, 401, 401]);
     await first.app.close();
-    server = await startTestServer({ dbFile: first.dbFile, now: () => first.clock.now });
+    server = await startTestServer({ ...first.storage, now: () => first.clock.now });
     try {
       expect((await signIn(DEMO.client.password)).status).toBe(429);
       first.clock.now += 15 * 60 * 1000;
@@ -145,19 +144,12 @@ describe('the counters', () => {
 
   test('ended windows are removed from the database', async () => {
     const running = await start();
-    const rows = () => {
-      const db = new Database(running.dbFile, { readonly: true });
-      try {
-        return (db.prepare('SELECT COUNT(*) AS n FROM tentativas').get() as { n: number }).n;
-      } finally {
-        db.close();
-      }
-    };
+    const rows = async () => (await running.database.all<{ n: number }>('SELECT COUNT(*) AS n FROM tentativas'))[0]!.n;
     for (let i = 0; i < 4; i += 1) await signIn('errada123', undefined, `outro${i}@exemplo.com.br`);
     // One row for the address, and two for each e-mail.
-    expect(rows()).toBe(9);
+    expect(await rows()).toBe(9);
     running.clock.now += 16 * 60 * 1000;
     await signIn('errada123');
-    expect(rows()).toBe(3);
+    expect(await rows()).toBe(3);
   });
 });

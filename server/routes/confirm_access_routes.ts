@@ -43,7 +43,7 @@ export function registerConfirmAccessRoutes(app: FastifyInstance, ctx: ServerCon
 
     page.get(CONFIRM_ACCESS_PATH, async (request: FastifyRequest, reply) => {
       const token = textField(request.query, 'c');
-      const pending = token ? ctx.accounts.findPendingAccess(hashSecret(token), ctx.now()) : null;
+      const pending = token ? await ctx.accounts.findPendingAccess(hashSecret(token), ctx.now()) : null;
       if (!pending) return resultPage(reply, 'invalid');
       return sendPage(reply, 200, {
         title: CONFIRM_PAGE.title,
@@ -60,7 +60,7 @@ export function registerConfirmAccessRoutes(app: FastifyInstance, ctx: ServerCon
     page.post(CONFIRM_ACCESS_PATH, async (request: FastifyRequest, reply) => {
       const token = textField(request.body, 'c');
       const tokenHash = hashSecret(token);
-      const pending = token ? ctx.accounts.findPendingAccess(tokenHash, ctx.now()) : null;
+      const pending = token ? await ctx.accounts.findPendingAccess(tokenHash, ctx.now()) : null;
       if (!pending) return resultPage(reply, 'invalid');
       let passwordOk: boolean;
       try {
@@ -72,10 +72,10 @@ export function registerConfirmAccessRoutes(app: FastifyInstance, ctx: ServerCon
       }
       if (!passwordOk) {
         // One try per link: whoever holds a link without its password gets no second guess.
-        ctx.accounts.cancelPendingAccess(tokenHash);
+        await ctx.accounts.cancelPendingAccess(tokenHash);
         return sendPage(reply, 403, { title: CONFIRM_PAGE.title, text: CONFIRM_PAGE.wrongPassword });
       }
-      return resultPage(reply, ctx.accounts.confirmPendingAccess(tokenHash, pending.passwordHash, ctx.now()));
+      return resultPage(reply, await ctx.accounts.confirmPendingAccess(tokenHash, pending.passwordHash, ctx.now()));
     });
   });
 }

@@ -82,42 +82,47 @@ function toChanges(list: SettlementsBody['ListaParcelas'], nowMs: number): Settl
 }
 
 export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/wsdadosimoveis.rule', callSchema(emailBody.schema, propertiesAnswer), async (request) => {
-    const client = requireClient(ctx, request);
+  app.post('/wsdadosimoveis.rule', callSchema(emailBody.schema, propertiesAnswer), async (request, reply) => {
+    const client = await requireClient(ctx, request);
     requireOwnEmail(client, (request.body as EmailBody)['E-mail']);
-    const rows = ctx.portfolio.listProperties(client.id);
-    return {
-      Msg: '',
-      TotalGeral_Inicial: centsToReais(sum(rows.map((row) => row.imo_valor_inicial_centavos))),
-      TotalGeral_Atualizado: centsToReais(sum(rows.map((row) => row.imo_valor_atualizado_centavos ?? 0))),
-      TotalGeral_Mercado: centsToReais(sum(rows.map((row) => row.imo_valor_mercado_centavos))),
-      Imoveis: rows.map((row) => propertyAnswer(row, ctx.publicOrigin(requestOrigin(request)))),
-    };
+    const origin = ctx.publicOrigin(requestOrigin(request));
+    return ctx.answers.send(reply, `imoveis:${client.id}:${origin}`, async () => {
+      const rows = await ctx.portfolio.listProperties(client.id);
+      return {
+        Msg: '',
+        TotalGeral_Inicial: centsToReais(sum(rows.map((row) => row.imo_valor_inicial_centavos))),
+        TotalGeral_Atualizado: centsToReais(sum(rows.map((row) => row.imo_valor_atualizado_centavos ?? 0))),
+        TotalGeral_Mercado: centsToReais(sum(rows.map((row) => row.imo_valor_mercado_centavos))),
+        Imoveis: rows.map((row) => propertyAnswer(row, origin)),
+      };
+    });
   });
 
-  app.post('/wsparcelasimoveis.rule', callSchema(propertyBody.schema, instalmentsAnswer), async (request) => {
-    const client = requireClient(ctx, request);
+  app.post('/wsparcelasimoveis.rule', callSchema(propertyBody.schema, instalmentsAnswer), async (request, reply) => {
+    const client = await requireClient(ctx, request);
     const body = request.body as PropertyBody;
     requireOwnEmail(client, body['E-mail']);
-    const propertyId = requireOwnProperty(ctx, client, body.IdImovel);
-    const rows = ctx.portfolio.listInstalments(propertyId);
-    const open = rows.filter((row) => row.par_data_pago === null);
-    const settled = rows.filter((row) => row.par_data_pago !== null);
-    return {
-      Msg: '',
-      total_pagar: centsToReais(sum(open.map((row) => row.par_valor_centavos))),
-      total_pago: centsToReais(sum(settled.map((row) => row.par_valor_pago_centavos ?? 0))),
-      Parcelas: rows.map(instalmentAnswer),
-    };
+    const propertyId = await requireOwnProperty(ctx, client, body.IdImovel);
+    return ctx.answers.send(reply, `parcelas:${propertyId}`, async () => {
+      const rows = await ctx.portfolio.listInstalments(propertyId);
+      const open = rows.filter((row) => row.par_data_pago === null);
+      const settled = rows.filter((row) => row.par_data_pago !== null);
+      return {
+        Msg: '',
+        total_pagar: centsToReais(sum(open.map((row) => row.par_valor_centavos))),
+        total_pago: centsToReais(sum(settled.map((row) => row.par_valor_pago_centavos ?? 0))),
+        Parcelas: rows.map(instalmentAnswer),
+      };
+    });
   });
 
   app.post(
     '/wsparcelasbaixarcancelar.rule',
     callSchema(settlementsBody.schema, settlementsAnswer),
     async (request) => {
-      const client = requireClient(ctx, request);
+      const client = await requireClient(ctx, request);
       const changes = toChanges((request.body as SettlementsBody).ListaParcelas, ctx.now());
-      const outcome = ctx.portfolio.applySettlements(client.id, changes);
+      const outcome = await ctx.portfolio.applySettlements(client.id, changes);
       if (!outcome.ok) {
         throw outcome.reason === 'not_owned' ? new Refusal(403, MSG.otherClient) : new Refusal(409, MSG.notSettled);
       }

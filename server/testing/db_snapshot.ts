@@ -1,21 +1,23 @@
-import Database from 'better-sqlite3';
+import type { TestDatabase } from './test_database';
 
 // The failed-attempt counters, which refused requests are meant to write.
 const COUNTERS = 'tentativas';
 
+const TABLES: Record<TestDatabase['engine'], string> = {
+  sqlite: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ? ORDER BY name",
+  postgres: "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' AND table_name <> ? ORDER BY table_name",
+};
+
 // Every row of every table but the counters, as one text: two equal snapshots mean no data was written.
-export function databaseSnapshot(dbFile: string): string {
-  const db = new Database(dbFile, { readonly: true });
-  try {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ? ORDER BY name")
-      .all(COUNTERS) as { name: string }[];
-    return JSON.stringify(
-      tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
-    );
-  } finally {
-    db.close();
+export async function databaseSnapshot(database: TestDatabase): Promise<string> {
+  const tables = await database.all<{ name: string }>(TABLES[database.engine], COUNTERS);
+  const contents = [];
+  for (const { name } of tables) {
+    // Rows in a stable order on either engine, whatever their keys.
+    const rows = (await database.all<Record<string, unknown>>(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row));
+    contents.push([name, rows.sort()]);
   }
+  return JSON.stringify(contents);
 }
 
 // The same seed gives the same cases, so a failure can be replayed with its seed.

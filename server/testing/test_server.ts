@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildServerOptions } from '../build_server';
 import { demoLogins } from '../demo/demo_data';
 import { latestConfirmationLinkIn } from '../mail/outbox_reader';
+import { createTestDatabase, existingTestDatabase, type Storage, type TestDatabase } from './test_database';
 
 export const DEMO = demoLogins('senha-de-teste');
 
@@ -13,6 +14,9 @@ export interface TestServer {
   origin: string;
   api: string;
   dbFile: string;
+  // Its data on either engine; a restart on the same data passes `storage` to startTestServer.
+  database: TestDatabase;
+  storage: Storage;
   mediaDir: string;
   outboxDir: string;
   // The server's clock; tests move it forward to expire codes and sessions.
@@ -20,12 +24,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-// A real server on a free loopback port over a fresh demo database in a temp folder.
+// A real server on a free loopback port over a fresh demo database (a SQLite file in a temp
+// folder, or a PostgreSQL database in the PostgreSQL project), unless given another's storage.
 export async function startTestServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-server-'));
   const clock = { now: Date.now() };
+  const given = options.dbFile !== undefined || options.databaseUrl !== undefined;
+  const database = given
+    ? existingTestDatabase({ dbFile: options.dbFile ?? '', databaseUrl: options.databaseUrl })
+    : await createTestDatabase(dir);
   const paths = {
-    dbFile: path.join(dir, 'zorvalo.sqlite'),
+    ...database.storage,
     mediaDir: path.join(dir, 'media'),
     outboxDir: path.join(dir, 'outbox'),
   };
@@ -42,9 +51,12 @@ export async function startTestServer(options: Partial<BuildServerOptions> = {})
     origin,
     api: `${origin}/zorvalo_A08`,
     ...paths,
+    database,
+    storage: database.storage,
     clock,
     async close() {
       await app.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
