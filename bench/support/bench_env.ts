@@ -76,19 +76,22 @@ export async function addLongPlan(database: { dbFile: string; databaseUrl?: stri
         .returning('imo_id')
         .executeTakeFirstOrThrow();
       const plan = planInstalments({ count, firstDue: '1990-01-10', monthlyCents: 85_000, settled: count / 2, yearlyRaisePercent: 0 });
-      await trx
-        .insertInto('parcelas')
-        .values(
-          plan.map((p) => ({
-            imo_id: id,
-            par_sequencia: p.sequence,
-            par_vencimento: p.due,
-            par_valor_centavos: p.cents,
-            par_data_pago: p.paidOn,
-            par_valor_pago_centavos: p.paidCents,
-          })),
-        )
-        .execute();
+      // In slices: SQLite takes at most 32,766 values in one statement.
+      for (let start = 0; start < plan.length; start += 1000) {
+        await trx
+          .insertInto('parcelas')
+          .values(
+            plan.slice(start, start + 1000).map((p) => ({
+              imo_id: id,
+              par_sequencia: p.sequence,
+              par_vencimento: p.due,
+              par_valor_centavos: p.cents,
+              par_data_pago: p.paidOn,
+              par_valor_pago_centavos: p.paidCents,
+            })),
+          )
+          .execute();
+      }
       return id;
     });
   } finally {
