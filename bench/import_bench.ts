@@ -24,13 +24,13 @@ function writePortfolio(dir: string, raise: number): string {
     email: `cliente${i}@exemplo.com.br`,
     nome: `Cliente ${i}`,
     imoveis: [
-      { id: `I${i}`, descricao: `Unidade ${i}`, data_compra: '01/02/2024', valor_inicial: '350.000,00', valor_mercado: 420000, latitude: -25.4, longitude: -49.2 },
+      { id: `I${i}`, descricao: `Unidade ${i}`, data_compra: '01/02/2019', valor_inicial: '350.000,00', valor_mercado: 420000, latitude: -25.4, longitude: -49.2 },
     ],
   }));
   const rows = ['imovel;numero;vencimento;valor;data_pagamento;valor_pago'];
   for (let n = 0; n < INSTALMENTS; n += 1) {
     const number = (n % PER_PROPERTY) + 1;
-    const due = `10/${two(((number - 1) % 12) + 1)}/${2024 + Math.floor((number - 1) / 12)}`;
+    const due = `10/${two(((number - 1) % 12) + 1)}/${2020 + Math.floor((number - 1) / 12)}`;
     const cents = 285_000 + (n % 10 === 0 ? raise : 0);
     const paid = number <= PER_PROPERTY / 3;
     rows.push(`I${Math.floor(n / PER_PROPERTY)};${number};${due};"${brazilianAmount(cents)}";${paid ? due : ''};${paid ? `"${brazilianAmount(cents)}"` : ''}`);
