@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { BatchKind } from '../db/content_repo';
 import type { InstalmentRow } from '../db/portfolio_repo';
 import type { Schema } from '../db/schema';
@@ -52,6 +52,11 @@ export interface NewInstalment {
   values: InstalmentValues;
 }
 
+export interface ChangedInstalment {
+  id: number;
+  values: InstalmentValues;
+}
+
 export interface NewsRecord {
   notic_id: number;
   notic_titulo: string;
@@ -70,8 +75,14 @@ export const propertyColumns: readonly (keyof PropertyFields)[] = PROPERTY_COLUM
 
 const CLIENT_COLUMNS = ['cli_id', 'cli_id_externo', 'cli_email', 'cli_nome', 'cli_ativo'] as const;
 
-// Eight values a row: well under either engine's limit of bound values in one statement.
-const INSTALMENTS_PER_INSERT = 1_000;
+// Eight values a row at most: well under either engine's limit of bound values in one statement.
+const INSTALMENTS_PER_STATEMENT = 1_000;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < rows.length; start += INSTALMENTS_PER_STATEMENT) out.push(rows.slice(start, start + INSTALMENTS_PER_STATEMENT));
+  return out;
+}
 
 function propertyValues(fields: PropertyFields): PropertyFields {
   return Object.fromEntries(PROPERTY_COLUMNS.map((column) => [column, fields[column]])) as unknown as PropertyFields;
@@ -225,10 +236,9 @@ export class ImportStatements {
   }
 
   // A large portfolio brings its instalments by the hundred thousand: a statement each would be
-  // most of the import's time.
+  // most of the import's time, on PostgreSQL a round trip each.
   async insertInstalments(rows: readonly NewInstalment[]): Promise<void> {
-    for (let start = 0; start < rows.length; start += INSTALMENTS_PER_INSERT) {
-      const chunk = rows.slice(start, start + INSTALMENTS_PER_INSERT);
+    for (const chunk of chunks(rows)) {
       await this.db
         .insertInto('parcelas')
         .values(chunk.map((row) => ({ imo_id: row.propertyId, par_sequencia: row.number, ...instalmentColumns(row.values) })))
@@ -236,8 +246,18 @@ export class ImportStatements {
     }
   }
 
-  async updateInstalment(instalmentId: number, values: InstalmentValues): Promise<void> {
-    await this.db.updateTable('parcelas').set(instalmentColumns(values)).where('par_id', '=', instalmentId).execute();
+  // One UPDATE … FROM (VALUES …) per chunk, which both engines take. The columns of a VALUES list
+  // are column1, column2… on both; PostgreSQL reads its parameters as text unless cast.
+  async updateInstalments(rows: readonly ChangedInstalment[]): Promise<void> {
+    for (const chunk of chunks(rows)) {
+      const values = chunk.map(
+        ({ id, values: v }) =>
+          sql`(CAST(${id} AS INTEGER), ${v.due}, CAST(${v.cents} AS BIGINT), ${v.paidOn}, CAST(${v.paidCents} AS BIGINT), ${v.importedPaidOn}, CAST(${v.importedPaidCents} AS BIGINT))`,
+      );
+      await sql`UPDATE parcelas SET par_vencimento = v.column2, par_valor_centavos = v.column3, par_data_pago = v.column4,
+          par_valor_pago_centavos = v.column5, par_baixa_importada_data = v.column6, par_baixa_importada_centavos = v.column7
+        FROM (VALUES ${sql.join(values)}) AS v WHERE parcelas.par_id = v.column1`.execute(this.db);
+    }
   }
 
   async newsByExternalId(externalId: string): Promise<NewsRecord | undefined> {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { MediaKind } from '../routes/file_routes';
 import type { InstalmentIn } from './instalments_csv';
-import type { ImportStatements, InstalmentRecord, InstalmentValues, NewInstalment } from './import_statements';
+import type { ChangedInstalment, ImportStatements, InstalmentRecord, InstalmentValues, NewInstalment } from './import_statements';
 import { propertyColumns } from './import_statements';
 import type { BatchIn, ClientIn, DocumentIn, NewsIn, Portfolio, PropertyIn } from './portfolio';
 import type { Problem } from './problems';
@@ -151,7 +151,9 @@ export async function syncPortfolio(
 
   // The file's settlement is written unless the client changed the one the last import wrote,
   // and neither the row nor the file says to replace it.
-  const syncInstalment = async (propertyId: number, row: InstalmentIn, existing: InstalmentRecord | undefined, added: NewInstalment[]) => {
+  const added: NewInstalment[] = [];
+  const changed: ChangedInstalment[] = [];
+  const syncInstalment = (propertyId: number, row: InstalmentIn, existing: InstalmentRecord | undefined) => {
     const fromFile: InstalmentValues = {
       due: row.due,
       cents: row.cents,
@@ -178,7 +180,7 @@ export async function syncPortfolio(
     count('parcelas', shown ? 'iguais' : 'alterados');
     // What the client sees may be the same while the import's own record of it is behind.
     if (!shown || !sameSettlement(...imported, values.importedPaidOn, values.importedPaidCents)) {
-      await statements.updateInstalment(existing.par_id, values);
+      changed.push({ id: existing.par_id, values });
     }
   };
 
@@ -194,11 +196,11 @@ export async function syncPortfolio(
       const propertyId = propertyIds.get(propertyExternalId);
       if (propertyId === undefined) continue; // its client was refused above
       const existing = new Map((await statements.instalmentsOf(propertyId)).map((record) => [record.par_sequencia, record]));
-      const added: NewInstalment[] = [];
-      for (const row of rows) await syncInstalment(propertyId, row, existing.get(row.number), added);
-      await statements.insertInstalments(added);
+      for (const row of rows) syncInstalment(propertyId, row, existing.get(row.number));
       progress.advance(rows.length);
     }
+    await statements.insertInstalments(added);
+    await statements.updateInstalments(changed);
     progress.stop();
   };
 
