@@ -36,8 +36,9 @@ export default defineConfig({
             'server/http/error_handler.test.ts',
             'server/http/trusted_proxies.test.ts',
             'server/mail/mailer.test.ts',
-            // The import writes SQLite files only, and refuses a PostgreSQL URL.
-            'server/import/**',
+            'server/import/progress.test.ts',
+            'server/import/read_portfolio.test.ts',
+            'server/import/values.test.ts',
           ],
           globalSetup: ['./server/testing/postgres_setup.ts'],
         },

@@ -1,5 +1,5 @@
 // `npm run import` of a large portfolio, as a developer runs it: the command in its own process
-// over a fresh database, first into it empty, then the same file again, then a newer export.
+// over a fresh database on each engine, first into it empty, then the same file again, then a newer export.
 //   npm run bench:import           BENCH_INSTALMENTS=100000
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { startPostgresCluster } from '../server/testing/postgres_cluster';
 
 const INSTALMENTS = Number(process.env.BENCH_INSTALMENTS ?? 100_000);
 const PER_PROPERTY = 120;
@@ -24,13 +25,13 @@ function writePortfolio(dir: string, raise: number): string {
     email: `cliente${i}@exemplo.com.br`,
     nome: `Cliente ${i}`,
     imoveis: [
-      { id: `I${i}`, descricao: `Unidade ${i}`, data_compra: '01/02/2024', valor_inicial: '350.000,00', valor_mercado: 420000, latitude: -25.4, longitude: -49.2 },
+      { id: `I${i}`, descricao: `Unidade ${i}`, data_compra: '01/02/2019', valor_inicial: '350.000,00', valor_mercado: 420000, latitude: -25.4, longitude: -49.2 },
     ],
   }));
   const rows = ['imovel;numero;vencimento;valor;data_pagamento;valor_pago'];
   for (let n = 0; n < INSTALMENTS; n += 1) {
     const number = (n % PER_PROPERTY) + 1;
-    const due = `10/${two(((number - 1) % 12) + 1)}/${2024 + Math.floor((number - 1) / 12)}`;
+    const due = `10/${two(((number - 1) % 12) + 1)}/${2020 + Math.floor((number - 1) / 12)}`;
     const cents = 285_000 + (n % 10 === 0 ? raise : 0);
     const paid = number <= PER_PROPERTY / 3;
     rows.push(`I${Math.floor(n / PER_PROPERTY)};${number};${due};"${brazilianAmount(cents)}";${paid ? due : ''};${paid ? `"${brazilianAmount(cents)}"` : ''}`);
@@ -52,20 +53,32 @@ function timedImport(jsonFile: string, env: NodeJS.ProcessEnv): { seconds: numbe
   return { seconds: (performance.now() - started) / 1000, output: run.stdout };
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-import-bench-'));
-try {
-  const env = { ...process.env, ZORVALO_DB_FILE: path.join(dir, 'z.sqlite'), ZORVALO_MEDIA_DIR: path.join(dir, 'media') };
-  const rounds = [
-    ['into an empty database', 0],
-    ['the same file again', 0],
-    ['a newer export (a tenth of the values raised)', 1_000],
-  ] as const;
-  console.log(`npm run import, ${INSTALMENTS} instalments in ${Math.ceil(INSTALMENTS / PER_PROPERTY)} properties:`);
-  for (const [label, raise] of rounds) {
-    const { seconds, output } = timedImport(writePortfolio(dir, raise), env);
-    const instalments = output.split('\n').find((line) => line.startsWith('parcelas')) ?? '';
-    console.log(`  ${label.padEnd(48)} ${seconds.toFixed(2).padStart(6)} s   ${instalments.replace(/\s+/g, ' ')}`);
+// Each engine over a fresh database: a SQLite file, then a cluster of the bench's own that writes to
+// the disk before it answers, as a real one does.
+function bench(engine: string, storage: NodeJS.ProcessEnv): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-import-bench-'));
+  try {
+    const env = { ...process.env, ZORVALO_DB_FILE: path.join(dir, 'z.sqlite'), ZORVALO_MEDIA_DIR: path.join(dir, 'media'), ...storage };
+    const rounds = [
+      ['into an empty database', 0],
+      ['the same file again', 0],
+      ['a newer export (a tenth of the values raised)', 1_000],
+    ] as const;
+    console.log(`npm run import on ${engine}, ${INSTALMENTS} instalments in ${Math.ceil(INSTALMENTS / PER_PROPERTY)} properties:`);
+    for (const [label, raise] of rounds) {
+      const { seconds, output } = timedImport(writePortfolio(dir, raise), env);
+      const instalments = output.split('\n').find((line) => line.startsWith('parcelas')) ?? '';
+      console.log(`  ${label.padEnd(48)} ${seconds.toFixed(2).padStart(6)} s   ${instalments.replace(/\s+/g, ' ')}`);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+bench('SQLite', {});
+const cluster = await startPostgresCluster({ durable: true });
+try {
+  bench('PostgreSQL', { ZORVALO_DATABASE_URL: cluster.adminUrl });
 } finally {
-  fs.rmSync(dir, { recursive: true, force: true });
+  cluster.stop();
 }

@@ -6,6 +6,7 @@ import { ZorvaloGroup } from '../../src/backend/api_requests/api_calls';
 import { ListaDadosBaixarParcelaStruct } from '../../src/backend/schema/structs/lista_dados_baixar_parcela_struct';
 import { databaseSnapshot } from '../testing/db_snapshot';
 import { copyExample, EXAMPLE_DIR, EXAMPLE_FILE, type ExampleCopy } from '../testing/import_example';
+import { testEngine } from '../testing/test_database';
 import { registerAndConfirm, startTestServer, type TestServer } from '../testing/test_server';
 import { SILENT } from './progress';
 import { runImport } from './run_import';
@@ -14,8 +15,8 @@ import type { RecordKind, SyncReport, Tally } from './sync_portfolio';
 const ANA = { email: 'ana.souza@exemplo.com.br', password: 'senha-da-ana' };
 const state = new FFAppState();
 
-function importInto(server: TestServer, jsonFile: string, dryRun = false): SyncReport {
-  const outcome = runImport({ jsonFile, dbFile: server.dbFile, mediaDir: server.mediaDir, dryRun, progress: SILENT });
+async function importInto(server: TestServer, jsonFile: string, dryRun = false): Promise<SyncReport> {
+  const outcome = await runImport({ jsonFile, storage: server.storage, mediaDir: server.mediaDir, dryRun, progress: SILENT });
   if (!outcome.ok) throw new Error(JSON.stringify(outcome.problems));
   return outcome.report;
 }
@@ -64,7 +65,7 @@ describe('the example export, imported into a running server', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    expect(moved(importInto(server, EXAMPLE_FILE))).toEqual({
+    expect(moved(await importInto(server, EXAMPLE_FILE))).toEqual({
       clientes: { novos: 2 },
       imóveis: { novos: 2 },
       parcelas: { novos: 6 },
@@ -164,7 +165,7 @@ describe('importing again', () => {
   beforeAll(async () => {
     server = await startTestServer();
     example = copyExample();
-    importInto(server, example.jsonFile);
+    await importInto(server, example.jsonFile);
     propertyId = await signInAsAna(server);
   });
 
@@ -175,7 +176,7 @@ describe('importing again', () => {
 
   test('the same file twice changes nothing and copies nothing', async () => {
     const before = { rows: await databaseSnapshot(server.database), files: mediaFiles(server) };
-    const report = importInto(server, example.jsonFile);
+    const report = await importInto(server, example.jsonFile);
     expect(moved(report)).toEqual({});
     expect(report.copies).toEqual([]);
     expect({ rows: await databaseSnapshot(server.database), files: mediaFiles(server) }).toEqual(before);
@@ -189,7 +190,7 @@ describe('importing again', () => {
       (doc) => (doc.clientes[0]!.imoveis![0]!.valor_mercado = '480.000,00'),
       (csv) => `${csv.replace('10/06/2024;"2.850,00"', '10/06/2024;"2.990,00"')}UN-A-302;5;10/07/2024;"2.990,00";;\r\n`,
     );
-    const report = importInto(server, example.jsonFile);
+    const report = await importInto(server, example.jsonFile);
     expect(moved(report)).toEqual({
       imóveis: { alterados: 1 },
       parcelas: { novos: 1, alterados: 1 },
@@ -211,17 +212,17 @@ describe('importing again', () => {
     expect(settled.statusCode).toBe(200);
     const thirdNow = async () => (await instalments(propertyId)).find((p) => p.sequencia === '3')!;
 
-    const kept = importInto(server, example.jsonFile);
+    const kept = await importInto(server, example.jsonFile);
     expect([moved(kept), kept.keptSettlements]).toEqual([{}, 1]);
     expect(await thirdNow()).toMatchObject({ data_pago: '2024-05-09', valor_pago: 2850 });
 
     // Accounting then records the same payment: nothing left to keep.
     const withPayment = (csv: string) => csv.replace('10/05/2024;"2.850,00";;', '10/05/2024;"2.850,00";09/05/2024;"2.850,00"');
     example.rewrite(() => {}, withPayment);
-    expect(importInto(server, example.jsonFile).keptSettlements).toBe(0);
+    expect((await importInto(server, example.jsonFile)).keptSettlements).toBe(0);
     // And a later export without it undoes what the import wrote, as nobody changed it since.
     example.rewrite(() => {}, (csv) => csv.replace('10/05/2024;"2.850,00";09/05/2024;"2.850,00"', '10/05/2024;"2.850,00";;'));
-    expect(moved(importInto(server, example.jsonFile))).toEqual({ parcelas: { alterados: 1 } });
+    expect(moved(await importInto(server, example.jsonFile))).toEqual({ parcelas: { alterados: 1 } });
     expect(await thirdNow()).toMatchObject({ data_pago: null, valor_pago: null });
   });
 
@@ -240,7 +241,7 @@ describe('importing again', () => {
     const settle = new ListaDadosBaixarParcelaStruct({ id_parcela: String(third.id_parcela), data_pago: '09/05/2024', valor_pago: 2850, tipo: '1' });
     await ZorvaloGroup.wsParcelasBaixarCancelarCall.call({ listaParcelas: [settle.toMap()] });
     example.rewrite((doc) => (onFile ? (doc.sobrepor_baixas = true) : delete doc.sobrepor_baixas), csv);
-    const report = importInto(server, example.jsonFile);
+    const report = await importInto(server, example.jsonFile);
     expect([moved(report), report.keptSettlements]).toEqual([{ parcelas: { alterados: 1 } }, 0]);
     expect((await instalments(propertyId)).find((p) => p.sequencia === '3')).toMatchObject({ data_pago: null, valor_pago: null });
   });
@@ -257,14 +258,14 @@ describe('a dry run', () => {
 
   test('counts what an import would do and writes nothing, not even files', async () => {
     const before = { rows: await databaseSnapshot(server.database), files: mediaFiles(server) };
-    const dry = importInto(server, EXAMPLE_FILE, true);
+    const dry = await importInto(server, EXAMPLE_FILE, true);
     expect({ rows: await databaseSnapshot(server.database), files: mediaFiles(server) }).toEqual(before);
-    expect(importInto(server, EXAMPLE_FILE).tallies).toEqual(dry.tallies);
+    expect((await importInto(server, EXAMPLE_FILE)).tallies).toEqual(dry.tallies);
   });
 
-  test('on a database that does not exist yet, creates no file', () => {
+  test.runIf(testEngine() === 'sqlite')('on a SQLite file that does not exist yet, creates no file', async () => {
     const dbFile = path.join(path.dirname(server.dbFile), 'nova.sqlite');
-    const outcome = runImport({ jsonFile: EXAMPLE_FILE, dbFile, mediaDir: server.mediaDir, dryRun: true, progress: SILENT });
+    const outcome = await runImport({ jsonFile: EXAMPLE_FILE, storage: { dbFile }, mediaDir: server.mediaDir, dryRun: true, progress: SILENT });
     expect(outcome.ok && outcome.report.tallies.clientes.novos).toBe(2);
     expect(fs.existsSync(dbFile)).toBe(false);
   });
@@ -274,13 +275,13 @@ test('a client of the database with the e-mail under another id refuses the whol
   const server = await startTestServer();
   const example = copyExample();
   try {
-    importInto(server, example.jsonFile);
+    await importInto(server, example.jsonFile);
     example.rewrite((doc) => {
       doc.clientes[0]!.id = 'CLI-9999';
       doc.clientes[1]!.nome = 'Bruno Lima Filho';
     });
     const before = await databaseSnapshot(server.database);
-    const outcome = runImport({ jsonFile: example.jsonFile, dbFile: server.dbFile, mediaDir: server.mediaDir, dryRun: false, progress: SILENT });
+    const outcome = await runImport({ jsonFile: example.jsonFile, storage: server.storage, mediaDir: server.mediaDir, dryRun: false, progress: SILENT });
     expect(outcome).toEqual({
       ok: false,
       problems: [{ file: 'carteira.json', line: expect.any(Number), field: 'clientes[0].email', reason: 'e-mail "ana.souza@exemplo.com.br" já é de outro cliente (id "CLI-0001")' }],

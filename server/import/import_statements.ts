@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3';
-import { statementCache, type Prepare } from '../db/database';
+import { sql, type Kysely } from 'kysely';
 import type { BatchKind } from '../db/content_repo';
 import type { InstalmentRow } from '../db/portfolio_repo';
+import type { Schema } from '../db/schema';
 import type { PropertyFields } from './portfolio';
 
 export interface ClientRecord {
@@ -46,6 +46,17 @@ export interface InstalmentValues {
   importedPaidCents: number | null;
 }
 
+export interface NewInstalment {
+  propertyId: number;
+  number: string;
+  values: InstalmentValues;
+}
+
+export interface ChangedInstalment {
+  id: number;
+  values: InstalmentValues;
+}
+
 export interface NewsRecord {
   notic_id: number;
   notic_titulo: string;
@@ -62,167 +73,222 @@ const PROPERTY_COLUMNS = [
 
 export const propertyColumns: readonly (keyof PropertyFields)[] = PROPERTY_COLUMNS;
 
-// Photos and videos live in two tables of the same shape.
-const MEDIA_TABLES = {
-  foto: { table: 'fotos', id: 'fot_id', guid: 'fot_guid', origem: 'fot_origem' },
-  video: { table: 'videos', id: 'vid_id', guid: 'vid_guid', origem: 'vid_origem' },
-} as const;
+const CLIENT_COLUMNS = ['cli_id', 'cli_id_externo', 'cli_email', 'cli_nome', 'cli_ativo'] as const;
 
-// The reads and writes of `npm run import`, on the SQLite database, apart from the repositories the
-// server answers with: records are found by the developer's ids here, by the server's own there.
+// Eight values a row at most: well under either engine's limit of bound values in one statement.
+const INSTALMENTS_PER_STATEMENT = 1_000;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < rows.length; start += INSTALMENTS_PER_STATEMENT) out.push(rows.slice(start, start + INSTALMENTS_PER_STATEMENT));
+  return out;
+}
+
+function propertyValues(fields: PropertyFields): PropertyFields {
+  return Object.fromEntries(PROPERTY_COLUMNS.map((column) => [column, fields[column]])) as unknown as PropertyFields;
+}
+
+function instalmentColumns(values: InstalmentValues) {
+  return {
+    par_vencimento: values.due,
+    par_valor_centavos: values.cents,
+    par_data_pago: values.paidOn,
+    par_valor_pago_centavos: values.paidCents,
+    par_baixa_importada_data: values.importedPaidOn,
+    par_baixa_importada_centavos: values.importedPaidCents,
+  };
+}
+
+// The reads and writes of `npm run import`, inside its transaction on either engine, apart from the
+// repositories the server answers with: records are found by the developer's ids here, by the
+// server's own there.
 export class ImportStatements {
-  private readonly prepare: Prepare;
+  constructor(private readonly db: Kysely<Schema>) {}
 
-  constructor(db: Database.Database) {
-    this.prepare = statementCache(db);
+  async clientByExternalId(externalId: string): Promise<ClientRecord | undefined> {
+    return this.db.selectFrom('clientes').select(CLIENT_COLUMNS).where('cli_id_externo', '=', externalId).executeTakeFirst();
   }
 
-  private insertedId(sql: string, ...values: unknown[]): number {
-    return Number(this.prepare(sql).run(...values).lastInsertRowid);
+  async clientByEmail(email: string): Promise<ClientRecord | undefined> {
+    return this.db.selectFrom('clientes').select(CLIENT_COLUMNS).where('cli_email', '=', email).executeTakeFirst();
   }
 
-  clientByExternalId(externalId: string): ClientRecord | undefined {
-    return this.prepare('SELECT cli_id, cli_id_externo, cli_email, cli_nome, cli_ativo FROM clientes WHERE cli_id_externo = ?').get(
-      externalId,
-    ) as ClientRecord | undefined;
+  async insertClient(externalId: string, email: string, name: string, active: boolean): Promise<number> {
+    const row = await this.db
+      .insertInto('clientes')
+      .values({ cli_id_externo: externalId, cli_email: email, cli_nome: name, cli_ativo: active ? 1 : 0 })
+      .returning('cli_id')
+      .executeTakeFirstOrThrow();
+    return row.cli_id;
   }
 
-  clientByEmail(email: string): ClientRecord | undefined {
-    return this.prepare('SELECT cli_id, cli_id_externo, cli_email, cli_nome, cli_ativo FROM clientes WHERE cli_email = ?').get(
-      email,
-    ) as ClientRecord | undefined;
+  async updateClient(clientId: number, externalId: string, email: string, name: string, active: boolean): Promise<void> {
+    await this.db
+      .updateTable('clientes')
+      .set({ cli_id_externo: externalId, cli_email: email, cli_nome: name, cli_ativo: active ? 1 : 0 })
+      .where('cli_id', '=', clientId)
+      .execute();
   }
 
-  insertClient(externalId: string, email: string, name: string, active: boolean): number {
-    return this.insertedId(
-      'INSERT INTO clientes (cli_id_externo, cli_email, cli_nome, cli_ativo) VALUES (?, ?, ?, ?)',
-      externalId, email, name, active ? 1 : 0,
-    );
+  async propertyByExternalId(externalId: string): Promise<PropertyRecord | undefined> {
+    return this.db
+      .selectFrom('imoveis')
+      .select(['imo_id', 'cli_id', ...PROPERTY_COLUMNS])
+      .where('imo_id_externo', '=', externalId)
+      .executeTakeFirst();
   }
 
-  updateClient(clientId: number, externalId: string, email: string, name: string, active: boolean): void {
-    this.prepare('UPDATE clientes SET cli_id_externo = ?, cli_email = ?, cli_nome = ?, cli_ativo = ? WHERE cli_id = ?').run(
-      externalId, email, name, active ? 1 : 0, clientId,
-    );
+  async insertProperty(externalId: string, clientId: number, fields: PropertyFields): Promise<number> {
+    const row = await this.db
+      .insertInto('imoveis')
+      .values({ imo_id_externo: externalId, cli_id: clientId, ...propertyValues(fields) })
+      .returning('imo_id')
+      .executeTakeFirstOrThrow();
+    return row.imo_id;
   }
 
-  propertyByExternalId(externalId: string): PropertyRecord | undefined {
-    return this.prepare(`SELECT imo_id, cli_id, ${PROPERTY_COLUMNS.join(', ')} FROM imoveis WHERE imo_id_externo = ?`).get(
-      externalId,
-    ) as PropertyRecord | undefined;
+  async updateProperty(propertyId: number, clientId: number, fields: PropertyFields): Promise<void> {
+    await this.db
+      .updateTable('imoveis')
+      .set({ cli_id: clientId, ...propertyValues(fields) })
+      .where('imo_id', '=', propertyId)
+      .execute();
   }
 
-  insertProperty(externalId: string, clientId: number, fields: PropertyFields): number {
-    return this.insertedId(
-      `INSERT INTO imoveis (imo_id_externo, cli_id, ${PROPERTY_COLUMNS.join(', ')})
-       VALUES (?, ?, ${PROPERTY_COLUMNS.map(() => '?').join(', ')})`,
-      externalId, clientId, ...PROPERTY_COLUMNS.map((column) => fields[column]),
-    );
+  async batchByExternalId(propertyId: number, externalId: string): Promise<BatchRecord | undefined> {
+    return this.db
+      .selectFrom('lotes')
+      .select(['lot_id', 'lot_tipo', 'lot_data', 'lot_descricao'])
+      .where('imo_id', '=', propertyId)
+      .where('lot_id_externo', '=', externalId)
+      .executeTakeFirst();
   }
 
-  updateProperty(propertyId: number, clientId: number, fields: PropertyFields): void {
-    this.prepare(`UPDATE imoveis SET cli_id = ?, ${PROPERTY_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE imo_id = ?`).run(
-      clientId, ...PROPERTY_COLUMNS.map((column) => fields[column]), propertyId,
-    );
+  async insertBatch(propertyId: number, externalId: string, kind: BatchKind, date: string, description: string): Promise<number> {
+    const row = await this.db
+      .insertInto('lotes')
+      .values({ imo_id: propertyId, lot_id_externo: externalId, lot_tipo: kind, lot_data: date, lot_descricao: description })
+      .returning('lot_id')
+      .executeTakeFirstOrThrow();
+    return row.lot_id;
   }
 
-  batchByExternalId(propertyId: number, externalId: string): BatchRecord | undefined {
-    return this.prepare('SELECT lot_id, lot_tipo, lot_data, lot_descricao FROM lotes WHERE imo_id = ? AND lot_id_externo = ?').get(
-      propertyId, externalId,
-    ) as BatchRecord | undefined;
+  async updateBatch(batchId: number, kind: BatchKind, date: string, description: string): Promise<void> {
+    await this.db
+      .updateTable('lotes')
+      .set({ lot_tipo: kind, lot_data: date, lot_descricao: description })
+      .where('lot_id', '=', batchId)
+      .execute();
   }
 
-  insertBatch(propertyId: number, externalId: string, kind: BatchKind, date: string, description: string): number {
-    return this.insertedId(
-      'INSERT INTO lotes (imo_id, lot_id_externo, lot_tipo, lot_data, lot_descricao) VALUES (?, ?, ?, ?, ?)',
-      propertyId, externalId, kind, date, description,
-    );
+  // Photos and videos live in two tables of the same shape.
+  async mediaOfBatch(kind: BatchKind, batchId: number): Promise<MediaRecord[]> {
+    const rows =
+      kind === 'foto'
+        ? await this.db.selectFrom('fotos').select(['fot_origem as origem', 'fot_guid as guid']).where('lot_id', '=', batchId).execute()
+        : await this.db.selectFrom('videos').select(['vid_origem as origem', 'vid_guid as guid']).where('lot_id', '=', batchId).execute();
+    return rows.flatMap(({ origem, guid }) => (origem === null ? [] : [{ origem, guid }]));
   }
 
-  updateBatch(batchId: number, kind: BatchKind, date: string, description: string): void {
-    this.prepare('UPDATE lotes SET lot_tipo = ?, lot_data = ?, lot_descricao = ? WHERE lot_id = ?').run(kind, date, description, batchId);
+  async insertMedia(kind: BatchKind, batchId: number, origem: string, guid: string): Promise<void> {
+    await (kind === 'foto'
+      ? this.db.insertInto('fotos').values({ lot_id: batchId, fot_origem: origem, fot_guid: guid })
+      : this.db.insertInto('videos').values({ lot_id: batchId, vid_origem: origem, vid_guid: guid })
+    ).execute();
   }
 
-  mediaOfBatch(kind: BatchKind, batchId: number): MediaRecord[] {
-    const { table, guid, origem } = MEDIA_TABLES[kind];
-    return this.prepare(`SELECT ${origem} AS origem, ${guid} AS guid FROM ${table} WHERE lot_id = ? AND ${origem} IS NOT NULL`).all(
-      batchId,
-    ) as MediaRecord[];
+  async updateMedia(kind: BatchKind, batchId: number, origem: string, guid: string): Promise<void> {
+    await (kind === 'foto'
+      ? this.db.updateTable('fotos').set({ fot_guid: guid }).where('lot_id', '=', batchId).where('fot_origem', '=', origem)
+      : this.db.updateTable('videos').set({ vid_guid: guid }).where('lot_id', '=', batchId).where('vid_origem', '=', origem)
+    ).execute();
   }
 
-  insertMedia(kind: BatchKind, batchId: number, origem: string, guidName: string): void {
-    const { table, guid, origem: origemColumn } = MEDIA_TABLES[kind];
-    this.prepare(`INSERT INTO ${table} (lot_id, ${origemColumn}, ${guid}) VALUES (?, ?, ?)`).run(batchId, origem, guidName);
+  async documentByExternalId(propertyId: number, externalId: string): Promise<DocumentRecord | undefined> {
+    return this.db
+      .selectFrom('documentos')
+      .select(['doc_id', 'doc_descricao', 'doc_guid'])
+      .where('imo_id', '=', propertyId)
+      .where('doc_id_externo', '=', externalId)
+      .executeTakeFirst();
   }
 
-  updateMedia(kind: BatchKind, batchId: number, origem: string, guidName: string): void {
-    const { table, guid, origem: origemColumn } = MEDIA_TABLES[kind];
-    this.prepare(`UPDATE ${table} SET ${guid} = ? WHERE lot_id = ? AND ${origemColumn} = ?`).run(guidName, batchId, origem);
+  async insertDocument(propertyId: number, externalId: string, description: string, guid: string): Promise<void> {
+    await this.db
+      .insertInto('documentos')
+      .values({ imo_id: propertyId, doc_id_externo: externalId, doc_descricao: description, doc_guid: guid })
+      .execute();
   }
 
-  documentByExternalId(propertyId: number, externalId: string): DocumentRecord | undefined {
-    return this.prepare('SELECT doc_id, doc_descricao, doc_guid FROM documentos WHERE imo_id = ? AND doc_id_externo = ?').get(
-      propertyId, externalId,
-    ) as DocumentRecord | undefined;
+  async updateDocument(documentId: number, description: string, guid: string): Promise<void> {
+    await this.db.updateTable('documentos').set({ doc_descricao: description, doc_guid: guid }).where('doc_id', '=', documentId).execute();
   }
 
-  insertDocument(propertyId: number, externalId: string, description: string, guid: string): void {
-    this.prepare('INSERT INTO documentos (imo_id, doc_id_externo, doc_descricao, doc_guid) VALUES (?, ?, ?, ?)').run(
-      propertyId, externalId, description, guid,
-    );
+  async instalmentsOf(propertyId: number): Promise<InstalmentRecord[]> {
+    return this.db
+      .selectFrom('parcelas')
+      .select([
+        'par_id', 'par_sequencia', 'par_vencimento', 'par_valor_centavos', 'par_data_pago', 'par_valor_pago_centavos',
+        'par_baixa_importada_data', 'par_baixa_importada_centavos',
+      ])
+      .where('imo_id', '=', propertyId)
+      .execute();
   }
 
-  updateDocument(documentId: number, description: string, guid: string): void {
-    this.prepare('UPDATE documentos SET doc_descricao = ?, doc_guid = ? WHERE doc_id = ?').run(description, guid, documentId);
+  // A large portfolio brings its instalments by the hundred thousand: a statement each would be
+  // most of the import's time, on PostgreSQL a round trip each.
+  async insertInstalments(rows: readonly NewInstalment[]): Promise<void> {
+    for (const chunk of chunks(rows)) {
+      await this.db
+        .insertInto('parcelas')
+        .values(chunk.map((row) => ({ imo_id: row.propertyId, par_sequencia: row.number, ...instalmentColumns(row.values) })))
+        .execute();
+    }
   }
 
-  instalmentsOf(propertyId: number): InstalmentRecord[] {
-    return this.prepare(
-      `SELECT par_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago, par_valor_pago_centavos,
-         par_baixa_importada_data, par_baixa_importada_centavos FROM parcelas WHERE imo_id = ?`,
-    ).all(propertyId) as InstalmentRecord[];
+  // One UPDATE … FROM (VALUES …) per chunk, which both engines take. The columns of a VALUES list
+  // are column1, column2… on both; PostgreSQL reads its parameters as text unless cast.
+  async updateInstalments(rows: readonly ChangedInstalment[]): Promise<void> {
+    for (const chunk of chunks(rows)) {
+      const values = chunk.map(
+        ({ id, values: v }) =>
+          sql`(CAST(${id} AS INTEGER), ${v.due}, CAST(${v.cents} AS BIGINT), ${v.paidOn}, CAST(${v.paidCents} AS BIGINT), ${v.importedPaidOn}, CAST(${v.importedPaidCents} AS BIGINT))`,
+      );
+      await sql`UPDATE parcelas SET par_vencimento = v.column2, par_valor_centavos = v.column3, par_data_pago = v.column4,
+          par_valor_pago_centavos = v.column5, par_baixa_importada_data = v.column6, par_baixa_importada_centavos = v.column7
+        FROM (VALUES ${sql.join(values)}) AS v WHERE parcelas.par_id = v.column1`.execute(this.db);
+    }
   }
 
-  insertInstalment(propertyId: number, number: string, values: InstalmentValues): void {
-    this.prepare(
-      `INSERT INTO parcelas (imo_id, par_sequencia, par_vencimento, par_valor_centavos, par_data_pago, par_valor_pago_centavos,
-         par_baixa_importada_data, par_baixa_importada_centavos) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(propertyId, number, values.due, values.cents, values.paidOn, values.paidCents, values.importedPaidOn, values.importedPaidCents);
+  async newsByExternalId(externalId: string): Promise<NewsRecord | undefined> {
+    return this.db
+      .selectFrom('noticias')
+      .select(['notic_id', 'notic_titulo', 'notic_imagem', 'notic_mensagem', 'notic_pagina'])
+      .where('notic_id_externo', '=', externalId)
+      .executeTakeFirst();
   }
 
-  updateInstalment(instalmentId: number, values: InstalmentValues): void {
-    this.prepare(
-      `UPDATE parcelas SET par_vencimento = ?, par_valor_centavos = ?, par_data_pago = ?, par_valor_pago_centavos = ?,
-         par_baixa_importada_data = ?, par_baixa_importada_centavos = ? WHERE par_id = ?`,
-    ).run(values.due, values.cents, values.paidOn, values.paidCents, values.importedPaidOn, values.importedPaidCents, instalmentId);
+  async insertNews(externalId: string, title: string, picture: string, message: string, page: string): Promise<void> {
+    await this.db
+      .insertInto('noticias')
+      .values({ notic_id_externo: externalId, notic_titulo: title, notic_imagem: picture, notic_mensagem: message, notic_pagina: page })
+      .execute();
   }
 
-  newsByExternalId(externalId: string): NewsRecord | undefined {
-    return this.prepare(
-      'SELECT notic_id, notic_titulo, notic_imagem, notic_mensagem, notic_pagina FROM noticias WHERE notic_id_externo = ?',
-    ).get(externalId) as NewsRecord | undefined;
+  async updateNews(newsId: number, title: string, picture: string, message: string, page: string): Promise<void> {
+    await this.db
+      .updateTable('noticias')
+      .set({ notic_titulo: title, notic_imagem: picture, notic_mensagem: message, notic_pagina: page })
+      .where('notic_id', '=', newsId)
+      .execute();
   }
 
-  insertNews(externalId: string, title: string, picture: string, message: string, page: string): void {
-    this.prepare(
-      'INSERT INTO noticias (notic_id_externo, notic_titulo, notic_imagem, notic_mensagem, notic_pagina) VALUES (?, ?, ?, ?, ?)',
-    ).run(externalId, title, picture, message, page);
-  }
-
-  updateNews(newsId: number, title: string, picture: string, message: string, page: string): void {
-    this.prepare('UPDATE noticias SET notic_titulo = ?, notic_imagem = ?, notic_mensagem = ?, notic_pagina = ? WHERE notic_id = ?').run(
-      title, picture, message, page, newsId,
-    );
-  }
-
-  fileHash(guid: string): string | undefined {
-    const row = this.prepare('SELECT arq_sha256 FROM arquivos_importados WHERE arq_guid = ?').get(guid) as
-      | { arq_sha256: string }
-      | undefined;
+  async fileHash(guid: string): Promise<string | undefined> {
+    const row = await this.db.selectFrom('arquivos_importados').select('arq_sha256').where('arq_guid', '=', guid).executeTakeFirst();
     return row?.arq_sha256;
   }
 
-  recordFile(guid: string, sha256: string): void {
-    this.prepare('INSERT INTO arquivos_importados (arq_guid, arq_sha256) VALUES (?, ?)').run(guid, sha256);
+  async recordFile(guid: string, sha256: string): Promise<void> {
+    await this.db.insertInto('arquivos_importados').values({ arq_guid: guid, arq_sha256: sha256 }).execute();
   }
 }

@@ -3,28 +3,31 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { copyExample, EXAMPLE_FILE } from '../testing/import_example';
+import { createTestDatabase, type TestDatabase } from '../testing/test_database';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-import-cli-'));
-const env = { ...process.env, ZORVALO_DB_FILE: path.join(dir, 'z.sqlite'), ZORVALO_MEDIA_DIR: path.join(dir, 'media') };
+const mediaDir = path.join(dir, 'media');
 const bad = copyExample();
 bad.rewrite((doc) => (doc.clientes[0]!.email = 'ana'));
+let database: TestDatabase;
 
-afterAll(() => {
+beforeAll(async () => {
+  database = await createTestDatabase(dir);
+});
+
+afterAll(async () => {
   bad.remove();
+  await database.drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
 function command(...args: string[]) {
-  return commandWith(env, ...args);
-}
-
-function commandWith(runEnv: NodeJS.ProcessEnv, ...args: string[]) {
   const run = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/import/main.ts', ...args], {
     cwd: ROOT,
-    env: runEnv,
+    env: { ...process.env, ...database.env, ZORVALO_MEDIA_DIR: mediaDir },
     encoding: 'utf8',
   });
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };
@@ -33,12 +36,12 @@ function commandWith(runEnv: NodeJS.ProcessEnv, ...args: string[]) {
 // The command as a developer runs it: the server's settings say where, the exit status says how it went.
 test('the command imports into the database and media folder its settings name, and says so', () => {
   const dry = command(EXAMPLE_FILE, '--dry-run');
-  expect([dry.status, fs.existsSync(env.ZORVALO_DB_FILE)]).toEqual([0, false]);
+  expect([dry.status, fs.existsSync(database.storage.dbFile)]).toEqual([0, false]);
   expect(dry.stdout).toMatch(/^Simulação \(--dry-run\): nada foi gravado/);
   const real = command(EXAMPLE_FILE);
   expect(real.status).toBe(0);
   expect(real.stdout).toMatch(/^parcelas\s+6\s+0\s+0$/m);
-  expect(fs.readdirSync(path.join(env.ZORVALO_MEDIA_DIR, 'fotos'))).toHaveLength(2);
+  expect(fs.readdirSync(path.join(mediaDir, 'fotos'))).toHaveLength(2);
 });
 
 test.each([
@@ -48,9 +51,4 @@ test.each([
 ] as const)('%s exits with status %i', (_, status, args, stderr) => {
   const run = command(...args);
   expect([run.status, run.stderr]).toEqual([status, expect.stringMatching(stderr)]);
-});
-
-test('a database on PostgreSQL is refused in Portuguese', () => {
-  const run = commandWith({ ...env, ZORVALO_DATABASE_URL: 'postgres://zorvalo@127.0.0.1:1/zorvalo' }, EXAMPLE_FILE);
-  expect([run.status, run.stderr]).toEqual([1, expect.stringMatching(/^A importação ainda só grava em SQLite/)]);
 });

@@ -5,11 +5,6 @@ import { runImport } from './run_import';
 import { RECORD_KINDS, type SyncReport } from './sync_portfolio';
 
 const USAGE = 'Uso: npm run import -- <carteira.json> [--dry-run]';
-// Its statements are SQLite's own (import_statements.ts); a server on PostgreSQL is not written to.
-const POSTGRES_REFUSAL =
-  'A importação ainda só grava em SQLite: com ZORVALO_DATABASE_URL definida, nada foi gravado. ' +
-  'Importe num arquivo SQLite (ZORVALO_DB_FILE, sem ZORVALO_DATABASE_URL).';
-
 function reportLines(report: SyncReport, dryRun: boolean, seconds: number): string[] {
   const width = Math.max(...RECORD_KINDS.map((kind) => kind.length));
   return [
@@ -26,7 +21,7 @@ function reportLines(report: SyncReport, dryRun: boolean, seconds: number): stri
   ];
 }
 
-function main(args: readonly string[]): number {
+async function main(args: readonly string[]): Promise<number> {
   const dryRun = args.includes('--dry-run');
   const files = args.filter((arg) => arg !== '--dry-run');
   if (files.length !== 1 || files[0]!.startsWith('--')) {
@@ -34,14 +29,11 @@ function main(args: readonly string[]): number {
     return 2;
   }
   const { dbFile, databaseUrl, mediaDir } = settingsFromEnv();
-  if (databaseUrl !== undefined) {
-    console.error(POSTGRES_REFUSAL);
-    return 1;
-  }
   const started = performance.now();
-  let outcome: ReturnType<typeof runImport>;
+  let outcome: Awaited<ReturnType<typeof runImport>>;
   try {
-    outcome = runImport({ jsonFile: files[0]!, dbFile, mediaDir, dryRun, progress: progressFor(process.stdout) });
+    const storage = { dbFile, databaseUrl };
+    outcome = await runImport({ jsonFile: files[0]!, storage, mediaDir, dryRun, progress: progressFor(process.stdout) });
   } catch (error) {
     // A locked or unreadable database, a full disk: the transaction was rolled back.
     console.error(`Falha na importação (${error instanceof Error ? error.message : String(error)}); nada foi gravado.`);
@@ -56,4 +48,4 @@ function main(args: readonly string[]): number {
   return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

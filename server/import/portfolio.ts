@@ -15,7 +15,7 @@ export interface ClientIn {
 }
 
 // Named as the database's columns, so a record is compared and written field by field.
-export type PropertyFields = Omit<PropertyRow, 'imo_id' | 'cli_id'>;
+export type PropertyFields = Omit<PropertyRow, 'imo_id' | 'cli_id' | 'imo_id_externo'>;
 
 export interface BatchIn {
   id: string;

@@ -1,17 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { openDatabase } from '../db/database';
-import { migrateSqlite } from '../db/migrations';
+import { isPostgresUrl, openStore } from '../db/database';
 import { ImportStatements } from './import_statements';
 import type { Problem } from './problems';
 import type { Progress } from './progress';
 import { readPortfolio } from './read_portfolio';
-import { syncPortfolio, type FileCopy, type SyncReport } from './sync_portfolio';
+import { syncPortfolio, type FileCopy, type SyncOutcome, type SyncReport } from './sync_portfolio';
 
 export interface ImportOptions {
   jsonFile: string;
-  dbFile: string;
+  // Where the server keeps its data: PostgreSQL when a URL is given, else the SQLite file.
+  storage: { dbFile: string; databaseUrl?: string };
   mediaDir: string;
   dryRun: boolean;
   progress: Progress;
@@ -19,13 +18,11 @@ export interface ImportOptions {
 
 export type ImportOutcome = { ok: true; report: SyncReport } | { ok: false; problems: Problem[] };
 
-// A dry run leaves even the schema as it was: it is made inside the transaction rolled back, on a
-// database in memory when the file does not exist yet.
-function openForDryRun(dbFile: string): Database.Database {
-  const db = fs.existsSync(dbFile) ? new Database(dbFile, { fileMustExist: true }) : new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+// Thrown to roll the transaction back with its outcome: a dry run's, or a refused import's.
+class RolledBack extends Error {
+  constructor(readonly outcome: SyncOutcome) {
+    super('rolled back');
+  }
 }
 
 function copyFiles(copies: readonly FileCopy[], mediaDir: string): void {
@@ -36,31 +33,32 @@ function copyFiles(copies: readonly FileCopy[], mediaDir: string): void {
   }
 }
 
+// A dry run on a SQLite file that does not exist yet counts against an empty database in memory
+// rather than create the file.
+function storageFor(options: ImportOptions): ImportOptions['storage'] {
+  const { dbFile, databaseUrl } = options.storage;
+  if (isPostgresUrl(databaseUrl)) return { dbFile, databaseUrl };
+  return { dbFile: options.dryRun && !fs.existsSync(dbFile) ? ':memory:' : dbFile };
+}
+
 // Reads and checks the whole export, then applies it in one transaction: all of it, or nothing
 // when any record is refused. The server may keep running meanwhile.
-export function runImport(options: ImportOptions): ImportOutcome {
+export async function runImport(options: ImportOptions): Promise<ImportOutcome> {
   const read = readPortfolio(options.jsonFile, options.progress);
   if (!read.ok) return read;
-  const db = options.dryRun ? openForDryRun(options.dbFile) : openDatabase(options.dbFile);
+  const store = await openStore(storageFor(options), () => {});
   try {
-    if (!options.dryRun) migrateSqlite(db, Date.now());
-    db.exec(options.dryRun ? 'BEGIN' : 'BEGIN IMMEDIATE');
-    try {
-      // Inside the outer transaction the migrations run in a savepoint, rolled back with it.
-      if (options.dryRun) migrateSqlite(db, Date.now());
-      const outcome = syncPortfolio(new ImportStatements(db), read.portfolio, options.mediaDir, options.progress);
-      if (!outcome.ok || options.dryRun) {
-        db.exec('ROLLBACK');
-        return outcome;
-      }
+    return await store.db.transaction().execute(async (trx) => {
+      const outcome = await syncPortfolio(new ImportStatements(trx), read.portfolio, options.mediaDir, options.progress);
+      if (!outcome.ok || options.dryRun) throw new RolledBack(outcome);
       // Named by new guids that no committed row points at yet, so a failure here leaves nothing seen.
       copyFiles(outcome.report.copies, options.mediaDir);
-      db.exec('COMMIT');
       return outcome;
-    } finally {
-      if (db.inTransaction) db.exec('ROLLBACK');
-    }
+    });
+  } catch (error) {
+    if (error instanceof RolledBack) return error.outcome;
+    throw error;
   } finally {
-    db.close();
+    await store.close();
   }
 }
