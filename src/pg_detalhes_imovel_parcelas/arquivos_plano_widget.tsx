@@ -91,14 +91,15 @@ export function ArquivosPlano({ holder, imovel }: { holder: ApiRequestCompleter<
     height: 46,
     width: '100%',
     color: tema.primary,
-    textStyle: override(tema.titleSmall, { fontFamily: 'Poppins', color: tema.primaryBtnText, fontSize: 13 }),
+    textStyle: override(tema.titleSmall, { color: tema.primaryBtnText, fontSize: 13 }),
     elevation: 2,
     padding: '0 8px',
     borderRadius: 10,
   };
   const atual = new Date().getFullYear();
+  // Side by side only where both labels fit whole: a 360 px phone stacks them.
   return (
-    <div ref={setAncora} data-testid="arquivos-plano" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 10 }}>
+    <div ref={setAncora} data-testid="arquivos-plano" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(170px, 1fr))', gap: 10 }}>
       <FFButtonWidget
         text="Informe de pagamentos"
         onPressed={escolherAno}
