@@ -385,6 +385,45 @@ function slowFrames(measure: string, runs: readonly (ScrollRun & { cpuMs: number
   };
 }
 
+interface ListRound {
+  list: Awaited<ReturnType<typeof longList>>;
+  longest: Awaited<ReturnType<typeof longList>>;
+  home: Awaited<ReturnType<typeof manyProperties>>;
+}
+
+async function listRound(browser: Browser, env: BenchEnv): Promise<ListRound> {
+  return {
+    list: await longList(browser, env, INSTALMENTS, { scroll: true }),
+    longest: await longList(browser, env, LONGEST_PLAN, { scroll: false }),
+    home: await manyProperties(browser, env),
+  };
+}
+
+function listRows(runs: readonly ListRound[], prefix: string): Row[] {
+  const list = runs.map((r) => r.list);
+  const longest = runs.map((r) => r.longest);
+  const paint = median(list.map((l) => l.paintMs));
+  const paintLongest = median(longest.map((l) => l.paintMs));
+  return [
+    {
+      measure: `${prefix}${INSTALMENTS} instalments: answer → rows painted`,
+      value: ms(paint),
+      target: '≤ 150 ms',
+      met: paint <= 150,
+      detail: `runs: ${spread(list.map((l) => l.paintMs))} ms; the answer: ${kb(median(list.map((l) => l.wireBytes)))} sent for ${kb(median(list.map((l) => l.jsonBytes)))} of JSON, ${ms(median(list.map((l) => l.fetchMs)))} from the call`,
+    },
+    {
+      measure: `${prefix}${LONGEST_PLAN} instalments: answer → rows painted`,
+      value: ms(paintLongest),
+      target: '≤ 300 ms',
+      met: paintLongest <= 300,
+      detail: `runs: ${spread(longest.map((l) => l.paintMs))} ms; the answer: ${kb(median(longest.map((l) => l.wireBytes)))} sent for ${kb(median(longest.map((l) => l.jsonBytes)))} of JSON`,
+    },
+    slowFrames(`${prefix}${INSTALMENTS} instalments: frames over 50 ms scrolling to the end, all runs`, list.map((l) => l.scroll!), (text) => text.slice(0, 40)),
+    slowFrames(`${prefix}${PROPERTIES} properties: frames over 50 ms scrolling to the end, all runs`, runs.map((r) => r.home), (text) => text.slice(0, 30)),
+  ];
+}
+
 type Section = (ctx: { browser: Browser; env: BenchEnv; appURL: string; bareURL: string }) => Promise<Row[]>;
 const formDrawn = (marks: readonly StartMarks[]) => marks.map((m) => m.formDrawn);
 
@@ -431,29 +470,16 @@ const SECTIONS: Record<string, Section> = {
     ];
   },
   async lists({ browser, env }) {
-    const list = await times(`${INSTALMENTS} instalments`, () => longList(browser, env, INSTALMENTS, { scroll: true }));
-    const longest = await times(`${LONGEST_PLAN} instalments`, () => longList(browser, env, LONGEST_PLAN, { scroll: false }));
-    const home = await times(`${PROPERTIES} properties`, () => manyProperties(browser, env));
-    const paint = median(list.map((l) => l.paintMs));
-    const paintLongest = median(longest.map((l) => l.paintMs));
-    return [
-      {
-        measure: `${INSTALMENTS} instalments: answer → rows painted`,
-        value: ms(paint),
-        target: '≤ 150 ms',
-        met: paint <= 150,
-        detail: `runs: ${spread(list.map((l) => l.paintMs))} ms; the answer: ${kb(median(list.map((l) => l.wireBytes)))} sent for ${kb(median(list.map((l) => l.jsonBytes)))} of JSON, ${ms(median(list.map((l) => l.fetchMs)))} from the call`,
-      },
-      {
-        measure: `${LONGEST_PLAN} instalments: answer → rows painted`,
-        value: ms(paintLongest),
-        target: '≤ 300 ms',
-        met: paintLongest <= 300,
-        detail: `runs: ${spread(longest.map((l) => l.paintMs))} ms; the answer: ${kb(median(longest.map((l) => l.wireBytes)))} sent for ${kb(median(longest.map((l) => l.jsonBytes)))} of JSON`,
-      },
-      slowFrames(`${INSTALMENTS} instalments: frames over 50 ms scrolling to the end, all runs`, list.map((l) => l.scroll!), (text) => text.slice(0, 40)),
-      slowFrames(`${PROPERTIES} properties: frames over 50 ms scrolling to the end, all runs`, home, (text) => text.slice(0, 30)),
-    ];
+    // With other builds, each round runs every build once, in an order that turns each round.
+    const builds = [{ name: 'this tree', baseURL: env.baseURL }, ...env.builds];
+    const runs = builds.map(() => [] as ListRound[]);
+    await times('lists', async (round) => {
+      for (let k = 0; k < builds.length; k += 1) {
+        const i = (round + k) % builds.length;
+        runs[i]!.push(await listRound(browser, { ...env, baseURL: builds[i]!.baseURL }));
+      }
+    });
+    return builds.flatMap((build, i) => listRows(runs[i]!, builds.length > 1 ? `${build.name}: ` : ''));
   },
   async screens({ browser, env }) {
     const entrances = await times('tap → content', () => pageEntrances(browser, env));
@@ -491,6 +517,17 @@ const SECTIONS: Record<string, Section> = {
   },
 };
 
+// BENCH_BUILDS=name=dir,… : built copies of the app (another commit's `dist`) whose lists run
+// beside this tree's, interleaved round by round.
+const BUILDS = (process.env.BENCH_BUILDS ?? '')
+  .split(',')
+  .filter((entry) => entry.trim() !== '')
+  .map((entry) => {
+    const [name, dir] = entry.split('=');
+    if (!name || !dir) throw new Error(`BENCH_BUILDS: "${entry}" is not name=dir`);
+    return { name: name.trim(), dir: dir.trim() };
+  });
+
 // BENCH_ONLY=lists (or start, screens, lighthouse; comma-separated) runs only those parts.
 const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 
@@ -498,7 +535,7 @@ async function main() {
   const unknown = ONLY?.filter((name) => !Object.hasOwn(SECTIONS, name)) ?? [];
   if (unknown.length > 0) throw new Error(`BENCH_ONLY: no part named ${unknown.join(', ')}; the parts: ${Object.keys(SECTIONS).join(', ')}`);
   process.stderr.write('building the app and the bare page…\n');
-  const env = await startBenchEnv([INSTALMENTS, LONGEST_PLAN], PROPERTIES);
+  const env = await startBenchEnv([INSTALMENTS, LONGEST_PLAN], PROPERTIES, BUILDS);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AS_WITHOUT_DEVTOOLS] });
   try {
     const ctx = { browser, env, appURL: env.baseURL + '/', bareURL: env.baseURL + BARE_PREFIX };

@@ -24,6 +24,8 @@ export interface BenchEnv {
   manyProperties: { email: string; password: string; count: number };
   /** The properties that carry the long payment plans, by their instalment count. */
   longPlans: ReadonlyMap<number, number>;
+  /** Other builds of the app (`BENCH_BUILDS`), each served by a server of its own over the same data. */
+  builds: readonly { name: string; baseURL: string }[];
   close(): Promise<void>;
 }
 
@@ -122,20 +124,32 @@ function addManyProperties(dbFile: string, email: string, count: number): void {
   }
 }
 
-/** Builds both pages and serves them from one reference server on a free port. */
-export async function startBenchEnv(plans: readonly number[], properties: number): Promise<BenchEnv> {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-bench-'));
-  const { appDir, bareDir } = await buildBoth(workDir);
-  const dbFile = path.join(workDir, 'zorvalo.sqlite');
-  const app: FastifyInstance = await buildServer({
+function serve(workDir: string, dbFile: string, staticDir: string): Promise<FastifyInstance> {
+  return buildServer({
     dbFile,
     mediaDir: path.join(workDir, 'media'),
     outboxDir: path.join(workDir, 'outbox'),
-    staticDir: appDir,
+    staticDir,
     demoPassword: DEMO_PASSWORD,
     log: () => {},
     attemptLimits: { perAddress: 100_000, perAccountAndAddress: 100_000, perAccount: 100_000 },
   });
+}
+
+/**
+ * Builds both pages and serves them from one reference server on a free port. `builds` are
+ * other built copies of the app (a `dist` from another commit), each on a server of its own
+ * over the same database, so that a run can compare them with this tree like for like.
+ */
+export async function startBenchEnv(
+  plans: readonly number[],
+  properties: number,
+  builds: readonly { name: string; dir: string }[] = [],
+): Promise<BenchEnv> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvalo-bench-'));
+  const { appDir, bareDir } = await buildBoth(workDir);
+  const dbFile = path.join(workDir, 'zorvalo.sqlite');
+  const app = await serve(workDir, dbFile, appDir);
   // Same server, same headers: the two pages differ only in what they ship.
   await app.register(fastifyStatic, { root: bareDir, prefix: BARE_PREFIX, decorateReply: false, preCompressed: true });
   const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -143,6 +157,13 @@ export async function startBenchEnv(plans: readonly number[], properties: number
   const longPlans = new Map<number, number>();
   for (const count of plans) longPlans.set(count, await addLongPlan({ dbFile }, logins.client.email, count));
   addManyProperties(dbFile, logins.client.email, properties);
+  const others: FastifyInstance[] = [];
+  const served: { name: string; baseURL: string }[] = [];
+  for (const build of builds) {
+    const other = await serve(workDir, dbFile, path.resolve(build.dir));
+    others.push(other);
+    served.push({ name: build.name, baseURL: await other.listen({ host: '127.0.0.1', port: 0 }) });
+  }
   return {
     baseURL,
     appDir,
@@ -150,7 +171,9 @@ export async function startBenchEnv(plans: readonly number[], properties: number
     logins,
     manyProperties: { email: MANY_PROPERTIES_EMAIL, password: DEMO_PASSWORD, count: properties },
     longPlans,
+    builds: served,
     async close() {
+      for (const other of others) await other.close();
       await app.close();
       fs.rmSync(workDir, { recursive: true, force: true });
     },
