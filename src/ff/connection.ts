@@ -17,3 +17,17 @@ export function useWhenOnline(callback: () => void): void {
     return () => window.removeEventListener('online', onOnline);
   }, []);
 }
+
+/** Runs `load` once the screen is up, and again when the connection returns after it `failed`. */
+export function useLoadRetriedOnline(load: () => void, failed: () => boolean): void {
+  const latest = useRef(load);
+  useLayoutEffect(() => {
+    latest.current = load;
+  });
+  useEffect(() => {
+    latest.current();
+  }, []);
+  useWhenOnline(() => {
+    if (failed()) load();
+  });
+}

@@ -1,10 +1,10 @@
 // Pieces the photo, video and document screens share: navigation, the description box, the lot selector.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useFFAppState } from '../app_state';
 import { NaoExitemDadosWidget } from '../components/nao_exitem_dados_widget';
 import { ServerList } from '../components/server_list';
-import { useWhenOnline } from '../ff/connection';
+import { useLoadRetriedOnline } from '../ff/connection';
 import { FFDropDown } from '../ff/ff_drop_down';
 import { PageSurface, useSafeSetState } from '../ff/ff_model';
 import { columnPage, propertyTitleCard } from '../ff/ff_shapes';
@@ -100,12 +100,10 @@ export function TelaMidiaLote({
 }) {
   const redraw = useSafeSetState();
 
-  useEffect(() => {
-    void model.onLoad(redraw);
-  }, [model, redraw]);
-  useWhenOnline(() => {
-    if (model.cargaFalhou()) void model.onLoad(redraw);
-  });
+  useLoadRetriedOnline(
+    () => void model.onLoad(redraw),
+    () => model.cargaFalhou(),
+  );
 
   return (
     <PageSurface style={columnPage}>

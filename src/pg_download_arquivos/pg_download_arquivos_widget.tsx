@@ -1,8 +1,8 @@
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useFFAppState } from '../app_state';
 import { ServerList } from '../components/server_list';
-import { useWhenOnline } from '../ff/connection';
+import { useLoadRetriedOnline } from '../ff/connection';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { cardSurface, columnPage } from '../ff/ff_shapes';
 import { FFTheme } from '../ff/ff_theme';
@@ -27,12 +27,10 @@ export function PgDownloadArquivosWidget(props: Props) {
   // Watches the state so that the endpoint of this visit reaches the rows.
   useFFAppState();
 
-  useEffect(() => {
-    void model.onLoad(redraw);
-  }, [model, redraw]);
-  useWhenOnline(() => {
-    if (model.cargaFalhou()) void model.onLoad(redraw);
-  });
+  useLoadRetriedOnline(
+    () => void model.onLoad(redraw),
+    () => model.cargaFalhou(),
+  );
 
   return (
     <PageSurface style={columnPage}>
