@@ -385,6 +385,22 @@ function slowFrames(measure: string, runs: readonly (ScrollRun & { cpuMs: number
   };
 }
 
+/**
+ * `run` on this tree and on each of `BENCH_BUILDS`: each round runs every build once, in an order
+ * that turns each round, so that drift on the machine falls on all alike.
+ */
+async function overBuilds<T>(env: BenchEnv, label: string, run: (built: BenchEnv) => Promise<T>): Promise<{ prefix: string; runs: T[] }[]> {
+  const builds = [{ name: 'this tree', baseURL: env.baseURL }, ...env.builds];
+  const runs = builds.map(() => [] as T[]);
+  await times(label, async (round) => {
+    for (let k = 0; k < builds.length; k += 1) {
+      const i = (round + k) % builds.length;
+      runs[i]!.push(await run({ ...env, baseURL: builds[i]!.baseURL }));
+    }
+  });
+  return builds.map((build, i) => ({ prefix: builds.length > 1 ? `${build.name}: ` : '', runs: runs[i]! }));
+}
+
 interface ListRound {
   list: Awaited<ReturnType<typeof longList>>;
   longest: Awaited<ReturnType<typeof longList>>;
@@ -470,31 +486,25 @@ const SECTIONS: Record<string, Section> = {
     ];
   },
   async lists({ browser, env }) {
-    // With other builds, each round runs every build once, in an order that turns each round.
-    const builds = [{ name: 'this tree', baseURL: env.baseURL }, ...env.builds];
-    const runs = builds.map(() => [] as ListRound[]);
-    await times('lists', async (round) => {
-      for (let k = 0; k < builds.length; k += 1) {
-        const i = (round + k) % builds.length;
-        runs[i]!.push(await listRound(browser, { ...env, baseURL: builds[i]!.baseURL }));
-      }
-    });
-    return builds.flatMap((build, i) => listRows(runs[i]!, builds.length > 1 ? `${build.name}: ` : ''));
+    const runs = await overBuilds(env, 'lists', (built) => listRound(browser, built));
+    return runs.flatMap(({ prefix, runs }) => listRows(runs, prefix));
   },
   async screens({ browser, env }) {
-    const entrances = await times('tap → content', () => pageEntrances(browser, env));
+    const entrances = await overBuilds(env, 'tap → content', (built) => pageEntrances(browser, built));
     const heap = await times(`${PAGES_PUSHED} pages`, () => heapAfterPushes(browser, env));
     const statement = await times('payments statement', () => statementTaps(browser, env));
     return [
-      ...ENTRANCES.map(({ name }) => {
-        const runs = entrances.map((e) => e[name]);
-        return {
-          measure: `tap → content painted: ${name} (the slide takes 300 ms)`,
-          value: ms(median(runs)),
-          target: '',
-          detail: `runs: ${runs.map((n) => Math.round(n)).join(', ')} ms`,
-        };
-      }),
+      ...entrances.flatMap(({ prefix, runs: built }) =>
+        ENTRANCES.map(({ name }) => {
+          const runs = built.map((e) => e[name]);
+          return {
+            measure: `${prefix}tap → content painted: ${name} (the slide takes 300 ms)`,
+            value: ms(median(runs)),
+            target: '',
+            detail: `runs: ${runs.map((n) => Math.round(n)).join(', ')} ms`,
+          };
+        }),
+      ),
       {
         measure: `${INSTALMENTS} instalments: tap on a year → payments statement PDF`,
         value: ms(median(statement.map((s) => s.again))),
@@ -517,8 +527,8 @@ const SECTIONS: Record<string, Section> = {
   },
 };
 
-// BENCH_BUILDS=name=dir,… : built copies of the app (another commit's `dist`) whose lists run
-// beside this tree's, interleaved round by round.
+// BENCH_BUILDS=name=dir,… : built copies of the app (another commit's `dist`) whose list rounds
+// and page entrances run beside this tree's, interleaved round by round.
 const BUILDS = (process.env.BENCH_BUILDS ?? '')
   .split(',')
   .filter((entry) => entry.trim() !== '')
