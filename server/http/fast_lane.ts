@@ -47,8 +47,7 @@ export class FastLane {
   private readonly notes = new WeakMap<IncomingMessage, Note>();
   private version = '';
   private closing = false;
-  // Replies the lane sent itself; the tests read it to know which way a request went.
-  answered = 0;
+  private sent = 0;
 
   constructor(
     // Without a version (an engine with no sure change signal, or the request log on) nothing is kept.
@@ -57,6 +56,11 @@ export class FastLane {
     maxBytes = CACHE_BYTES,
   ) {
     this.kept = new ByteLru(maxBytes);
+  }
+
+  /** Replies the lane sent itself; the tests read it to know which way a request went. */
+  get answered(): number {
+    return this.sent;
   }
 
   /** Puts the lane before the framework's own request listener on `server`. */
@@ -129,7 +133,7 @@ export class FastLane {
       const key = keyOf(request, body);
       const kept = this.fresh(key, version);
       if (kept) {
-        this.answered += 1;
+        this.sent += 1;
         response.writeHead(kept.status, kept.headers as OutgoingHttpHeaders).end(kept.body);
         return;
       }
