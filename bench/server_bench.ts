@@ -5,6 +5,7 @@
 // process, then ZORVALO_WORKERS of each; on SQLite, then on a PostgreSQL cluster of the bench's own.
 //   npm run bench:server      BENCH_SECONDS=5 BENCH_ROUNDS=3 BENCH_CONNECTIONS=100
 //                             BENCH_WORKERS=<cores - client threads> BENCH_CLIENT_THREADS=3
+//                             BENCH_ENGINES=sqlite,postgres
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -24,6 +25,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 3);
 // The load generator needs cores of its own: the rest go to the server.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, os.availableParallelism() - CLIENT_THREADS));
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const LONG_PLAN = 2000;
 const PASSWORD = 'bench-senha';
 const LOGIN = demoLogins(PASSWORD).client;
@@ -304,11 +306,13 @@ async function main(engine: string, databaseUrl?: string): Promise<void> {
   if (failed) process.exitCode = 1;
 }
 
-await main('SQLite');
-// A cluster of the bench's own, writing to the disk before it answers, as a real one does.
-const cluster = await startPostgresCluster({ durable: true });
-try {
-  await main('PostgreSQL', cluster.adminUrl);
-} finally {
-  cluster.stop();
+if (ENGINES.includes('sqlite')) await main('SQLite');
+if (ENGINES.includes('postgres')) {
+  // A cluster of the bench's own, writing to the disk before it answers, as a real one does.
+  const cluster = await startPostgresCluster({ durable: true });
+  try {
+    await main('PostgreSQL', cluster.adminUrl);
+  } finally {
+    cluster.stop();
+  }
 }

@@ -16,6 +16,7 @@ import { AnswerCache } from './http/answer_cache';
 import { compressAnswers } from './http/compression';
 import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { allowOrigins } from './http/cors';
+import { FastLane } from './http/fast_lane';
 import { failureLog, installErrorHandler } from './http/error_handler';
 import { addServedHeaders } from './http/served_headers';
 import { proxyTrust, type TrustedProxies } from './http/trusted_proxies';
@@ -25,6 +26,12 @@ import { registerConfirmAccessRoutes } from './routes/confirm_access_routes';
 import { registerContentRoutes } from './routes/content_routes';
 import { registerAppRoutes, registerMediaRoutes } from './routes/file_routes';
 import { registerPortfolioRoutes } from './routes/portfolio_routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    fastLane: FastLane;
+  }
+}
 
 export interface BuildServerOptions {
   dbFile: string;
@@ -133,6 +140,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     trustProxy: trust ?? false,
     ...timeoutOptions(connectionLimits),
   });
+  // With the request log on, every request goes through the framework, so every one is logged.
+  const lane = new FastLane(options.logger ? null : store.version, now);
+  lane.putInFront(app.server);
   app.server.on('listening', () => {
     boundOrigin = listeningOrigin(app);
   });
@@ -143,6 +153,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     accounts: new AccountsRepo(store),
     portfolio: new PortfolioRepo(store),
     answers: new AnswerCache(store.version),
+    lane,
     content: new ContentRepo(db),
     mailer: createMailer({
       outboxDir: options.outboxDir,
@@ -169,7 +180,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installErrorHandler(app, ctx.logFailure);
   allowOrigins(app, API_PREFIX, options.corsOrigins ?? []);
   addServedHeaders(app, API_PREFIX);
+  app.addHook('preClose', async () => lane.close());
   app.addHook('onClose', () => store.close());
+  app.decorate('fastLane', lane);
 
   app.register(
     async (api) => {
@@ -177,6 +190,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       registerAccountRoutes(api, ctx);
       await api.register(async (lists) => {
         compressAnswers(lists);
+        // After the compression, so it keeps the bytes that were sent.
+        lane.record(lists);
         registerPortfolioRoutes(lists, ctx);
         registerContentRoutes(lists, ctx);
       });

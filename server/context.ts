@@ -5,6 +5,7 @@ import type { AccountsRepo } from './db/accounts_repo';
 import type { ContentRepo } from './db/content_repo';
 import type { PortfolioRepo } from './db/portfolio_repo';
 import type { FailureLog } from './http/error_handler';
+import type { FastLane } from './http/fast_lane';
 import type { Mailer } from './mail/mailer';
 
 // What the routes share: storage, mail, limits and the clock.
@@ -13,6 +14,8 @@ export interface ServerContext {
   portfolio: PortfolioRepo;
   // Serialised lists, kept while the database is unchanged.
   answers: AnswerCache;
+  // Whole replies of those lists, sent before the framework sees the request.
+  lane: FastLane;
   content: ContentRepo;
   mailer: Mailer;
   logFailure: FailureLog;

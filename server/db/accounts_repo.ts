@@ -11,6 +11,11 @@ export interface ClientRow {
   passwordHash: string | null;
 }
 
+// The client of a live session, and the instant the session ends.
+export interface SessionClientRow extends ClientRow {
+  sessionEndsAt: number;
+}
+
 export interface PendingAccessRow {
   email: string;
   passwordHash: string;
@@ -52,6 +57,7 @@ export class AccountsRepo {
         .selectFrom('sessoes as s')
         .innerJoin('clientes as c', 'c.cli_id', 's.cli_id')
         .selectAll('c')
+        .select('s.ses_expira_em')
         .where('s.ses_token_hash', '=', tokenHash)
         .where('s.ses_expira_em', '>', now)
         .where('c.cli_ativo', '=', 1),
@@ -63,9 +69,10 @@ export class AccountsRepo {
   }
 
   // An active client holding a live session, or null.
-  async findBySession(tokenHash: string, now: number): Promise<ClientRow | null> {
+  async findBySession(tokenHash: string, now: number): Promise<SessionClientRow | null> {
     const [row] = await this.sessionClient(tokenHash, now);
-    return toClient(row);
+    const client = toClient(row);
+    return client && row ? { ...client, sessionEndsAt: row.ses_expira_em } : null;
   }
 
   async createSession(clientId: number, tokenHash: string, expiresAt: number, now: number): Promise<void> {

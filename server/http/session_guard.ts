@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { hashSecret } from '../accounts/secrets';
 import type { ServerContext } from '../context';
-import type { ClientRow } from '../db/accounts_repo';
+import type { ClientRow, SessionClientRow } from '../db/accounts_repo';
 import { MSG } from './messages';
 import { Refusal } from './refusal';
 
 // The client of the session in "Authorization: Bearer <TokenSessao>"; refuses with 401 otherwise.
-export async function requireClient(ctx: ServerContext, request: FastifyRequest): Promise<ClientRow> {
+export async function requireClient(ctx: ServerContext, request: FastifyRequest): Promise<SessionClientRow> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S{1,200})$/i.exec(header.trim()) : null;
   if (!match) throw new Refusal(401, MSG.noSession);

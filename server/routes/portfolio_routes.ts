@@ -86,6 +86,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
     const client = await requireClient(ctx, request);
     requireOwnEmail(client, (request.body as EmailBody)['E-mail']);
     const origin = ctx.publicOrigin(requestOrigin(request));
+    ctx.lane.mayKeep(request, client.sessionEndsAt);
     return ctx.answers.send(reply, `imoveis:${client.id}:${origin}`, async () => {
       const rows = await ctx.portfolio.listProperties(client.id);
       return {
@@ -103,6 +104,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: ServerContext
     const body = request.body as PropertyBody;
     requireOwnEmail(client, body['E-mail']);
     const propertyId = await requireOwnProperty(ctx, client, body.IdImovel);
+    ctx.lane.mayKeep(request, client.sessionEndsAt);
     return ctx.answers.send(reply, `parcelas:${propertyId}`, async () => {
       const rows = await ctx.portfolio.listInstalments(propertyId);
       const open = rows.filter((row) => row.par_data_pago === null);
