@@ -15,6 +15,13 @@ let ultima: Leitura | null = null;
 
 function mesmosBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
+  // The browser compares two binary keys in native code; a loop that has not been compiled yet
+  // takes about as long as parsing the answer would.
+  try {
+    if (typeof indexedDB !== 'undefined') return indexedDB.cmp(a, b) === 0;
+  } catch {
+    // A page without storage (an opaque origin) may not reach it: the loop below decides.
+  }
   // Four bytes at a time where both are aligned (as the buffers of whole answers are).
   let i = 0;
   if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
