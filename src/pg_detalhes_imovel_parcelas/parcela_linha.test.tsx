@@ -50,6 +50,24 @@ describe('ParcelaLinha', () => {
     expect(acoes.baixar).not.toHaveBeenCalled();
   });
 
+  test('a row handed to another instalment of its kind keeps its cells with new texts; of another kind, it takes new cells', () => {
+    const acoes = { baixar: vi.fn(), verPagamento: vi.fn(), cancelarBaixa: vi.fn() };
+    const outra: ParcelaItem = { ...paga, idParcela: 8, sequencia: '8', vencimento: undefined, valorParcela: '\u00a0850,00' };
+    const { container, getByRole, rerender } = render(<ul><ParcelaLinha parcela={paga} acoes={acoes} /></ul>);
+    const botao = getByRole('button', { name: 'Ver pagamento' });
+    rerender(<ul><ParcelaLinha parcela={outra} acoes={acoes} /></ul>);
+    const celulas = () => [...container.querySelector('li')!.children].slice(1);
+    expect(getByRole('button', { name: 'Ver pagamento' })).toBe(botao);
+    expect(celulas().map((c) => c.textContent)).toEqual(['8', '—', '\u00a0850,00']);
+    expect(celulas().map((c) => c.classList.contains('parcela-corte'))).toEqual([false, false, false]);
+
+    rerender(<ul><ParcelaLinha parcela={{ ...outra, situacao: 'aberta' }} acoes={acoes} /></ul>);
+    expect(container.querySelectorAll('button')).toHaveLength(1);
+    getByRole('button', { name: 'Baixar parcela' }).click();
+    expect(acoes.baixar).toHaveBeenCalledExactlyOnceWith({ ...outra, situacao: 'aberta' });
+    expect(celulas().map((c) => c.textContent)).toEqual(['8', '—', '\u00a0850,00']);
+  });
+
   test.each([
     ['the row the keyboard is on keeps the focus on its first button', true, 'Ver pagamento'],
     ['another row takes no focus', false, null],

@@ -169,29 +169,52 @@ function modeloDe(tipo: Tipo): DocumentFragment {
 
 const modelos = new Map<Tipo, DocumentFragment>();
 
+function tipoDa(parcela: ParcelaItem): Tipo {
+  return parcela.idParcela === undefined || parcela.situacao === 'indefinida' ? 'inerte' : parcela.situacao;
+}
+
 // A clip on every cell would make every cell a piece of the page's layering of its own; only
 // a text that may not fit is clipped, with its ellipsis.
 function preencher(celula: Element | undefined, texto: string | undefined, coluna: number): void {
   if (!celula) return;
   const conteudo = texto ?? TEXTO_INDISPONIVEL;
   celula.textContent = conteudo;
-  if (!cabeNaColuna(conteudo, coluna)) celula.classList.add('parcela-corte');
+  celula.classList.toggle('parcela-corte', !cabeNaColuna(conteudo, coluna));
+}
+
+function preencherTextos(celulas: HTMLCollection, parcela: ParcelaItem): void {
+  const [, sequencia, vencimento, valor] = celulas;
+  preencher(sequencia, parcela.sequencia, COLUNA_SEQUENCIA_EM);
+  preencher(vencimento, parcela.vencimento, COLUNA_TEXTO_EM);
+  preencher(valor, parcela.valorParcela, COLUNA_TEXTO_EM);
 }
 
 /** The cells of a row, cloned whole from the model of its kind: far cheaper than building them one by one. */
 export function celulasDa(parcela: ParcelaItem): DocumentFragment {
-  const tipo: Tipo = parcela.idParcela === undefined || parcela.situacao === 'indefinida' ? 'inerte' : parcela.situacao;
+  const tipo = tipoDa(parcela);
   let modelo = modelos.get(tipo);
   if (modelo === undefined) {
     modelo = modeloDe(tipo);
     modelos.set(tipo, modelo);
   }
   const celulas = modelo.cloneNode(true) as DocumentFragment;
-  const [, sequencia, vencimento, valor] = celulas.children;
-  preencher(sequencia, parcela.sequencia, COLUNA_SEQUENCIA_EM);
-  preencher(vencimento, parcela.vencimento, COLUNA_TEXTO_EM);
-  preencher(valor, parcela.valorParcela, COLUNA_TEXTO_EM);
+  preencherTextos(celulas.children, parcela);
   return celulas;
+}
+
+// The kind of cells each row element holds, so that a row handed to another instalment of the
+// same kind only changes its texts.
+const tipoNaLinha = new WeakMap<Element, Tipo>();
+
+/** Gives `linha` the cells of `parcela`: its own cells with new texts when they are of its kind. */
+export function preencherLinha(linha: Element, parcela: ParcelaItem): void {
+  const tipo = tipoDa(parcela);
+  if (tipoNaLinha.get(linha) === tipo && linha.children.length === 4) {
+    preencherTextos(linha.children, parcela);
+    return;
+  }
+  linha.replaceChildren(celulasDa(parcela));
+  tipoNaLinha.set(linha, tipo);
 }
 
 /**
@@ -205,7 +228,7 @@ export function ParcelaLinha({ parcela, acoes, marcada = false }: { parcela: Par
       if (!linha) return;
       // A reload that changes the row the keyboard is on keeps the focus in that row.
       const tinhaFoco = linha.contains(document.activeElement);
-      linha.replaceChildren(celulasDa(parcela));
+      preencherLinha(linha, parcela);
       if (tinhaFoco) linha.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
     },
     [parcela],

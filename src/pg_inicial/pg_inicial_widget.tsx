@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
@@ -125,6 +125,17 @@ export function PgInicialWidget() {
   const buttons = useRef<HTMLElement>(null);
   useNoticesAbove(buttons);
 
+  // The same drawing across the screen's redraws (the totals, the eye): the cards in the window
+  // are not drawn again for them.
+  const desenharImovel = useCallback(
+    (item: unknown) => (
+      <li>
+        <CartaoImovel item={item} onOpen={() => abrirImovel(item, state, passosInicial(redraw))} />
+      </li>
+    ),
+    [state, redraw],
+  );
+
   useEffect(() => {
     if (model.takeOnLoad()) void carregarTotais(model, new FFAppState(), passosInicial(redraw));
   }, [model, redraw]);
@@ -168,17 +179,7 @@ export function PgInicialWidget() {
           loading={<PulseIndicator />}
         >
           {(items) => (
-            <WindowedList
-              items={items}
-              estimatedRowHeight={104}
-              style={listStyle}
-              itemKey={(_, i) => i}
-              renderItem={(item) => (
-                <li>
-                  <CartaoImovel item={item} onOpen={() => abrirImovel(item, state, passos)} />
-                </li>
-              )}
-            />
+            <WindowedList items={items} estimatedRowHeight={104} style={listStyle} itemKey={(_, i) => i} renderItem={desenharImovel} reuseRows />
           )}
         </ServerList>
       </div>
@@ -262,6 +263,11 @@ const purchaseDateStyle: CSSProperties = { ...override(theme.caption, { fontFami
 const cardTitleStyle: CSSProperties = { ...theme.cardTitle, flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
 const arrowSx = { fontSize: 16, color: theme.primary, flexShrink: 0 };
 
+// Its styles would be worked out again every time a card is handed another property.
+const Seta = memo(function Seta() {
+  return <ArrowForwardIosIcon aria-hidden="true" sx={arrowSx} />;
+});
+
 function CartaoImovel({ item, onOpen }: { item: unknown; onOpen: () => void }) {
   const date = dataDaCompra(item);
   return (
@@ -269,7 +275,7 @@ function CartaoImovel({ item, onOpen }: { item: unknown; onOpen: () => void }) {
       {date !== null && <div style={purchaseDateStyle}>{`Data da Compra: ${date}`}</div>}
       <button type="button" onClick={onOpen} style={cardStyle}>
         <span style={cardTitleStyle}>{tituloDoCartao(item)}</span>
-        <ArrowForwardIosIcon aria-hidden="true" sx={arrowSx} />
+        <Seta />
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 // The only place that talks HTTP. Every outcome, failures included, becomes an
 // ApiCallResponse; nothing is thrown to the caller.
 import { loadJsonPathEngine, toText } from '../../ff/ff_util';
+import { lerUmaVez } from './resposta_repetida';
 
 /** Status of a call that got no complete answer. */
 export const NO_ANSWER_STATUS = -1;
@@ -33,8 +34,11 @@ export class ApiCallResponse {
 
   /** Builds the response from the status, the Content-Type header and the body bytes. */
   static fromHttpResponse(statusCode: number, contentType: string | null, body: Uint8Array): ApiCallResponse {
-    const text = decodeBody(body, contentType);
-    return new ApiCallResponse(text === null ? null : parseJson(text), statusCode);
+    const jsonBody = lerUmaVez(body, contentType, () => {
+      const text = decodeBody(body, contentType);
+      return text === null ? null : parseJson(text);
+    });
+    return new ApiCallResponse(jsonBody, statusCode);
   }
 }
 
