@@ -73,39 +73,33 @@ function startUpHtml(): Plugin {
   };
 }
 
-// Modules of the first script, and the start-up code that runs after it, each found once the
-// module graph is known. Each set goes into as few files as possible: one file compresses
-// better than many small ones, and each file is one more request through the service worker.
+// Modules of the first script, found once the module graph is known. The theme's and the
+// login's files are named by their root modules alone: the bundler adds what each root uses
+// once unused code is shaken out. A closure over the import graph would also take in the
+// modules that a library's index file names but the root never uses (the styles index of MUI
+// names the classes of its menus, selects and dialogs), and move them from the later screens
+// that do use them into the start-up files. Each set goes into as few files as possible: one
+// file compresses better than many small ones, and each file is one more request through the
+// service worker.
 const bootModules = new Set<string>();
-const themeModules = new Set<string>();
-const loginModules = new Set<string>();
 
 function startUpGraph(): Plugin {
   return {
     name: 'zorvalo-start-up-graph',
     apply: 'build',
     buildEnd() {
-      const closure = (roots: string[], into: Set<string>) => {
-        const stack = [...roots];
-        while (stack.length > 0) {
-          const id = stack.pop()!;
-          if (into.has(id)) continue;
-          into.add(id);
-          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-        }
-      };
-      const ids = [...this.getModuleIds()];
-      const rootsOf = (suffixes: string[]) => ids.filter((id) => suffixes.some((suffix) => id.endsWith(suffix)));
-      closure(rootsOf(['/src/main.tsx']), bootModules);
-      const theme = new Set<string>();
-      closure(rootsOf(THEME_MODULES), theme);
-      for (const id of theme) if (!bootModules.has(id)) themeModules.add(id);
-      const login = new Set<string>();
-      closure(rootsOf(LOGIN_MODULES), login);
-      for (const id of login) if (!bootModules.has(id) && !themeModules.has(id)) loginModules.add(id);
+      const stack = [...this.getModuleIds()].filter((id) => id.endsWith('/src/main.tsx'));
+      while (stack.length > 0) {
+        const id = stack.pop()!;
+        if (bootModules.has(id)) continue;
+        bootModules.add(id);
+        stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
     },
   };
 }
+
+const isRoot = (roots: string[]) => (id: string) => roots.some((root) => id.endsWith(root));
 
 // Nearly every function of the start-up code runs before the login can be shown, so V8 is told
 // to compile them all while each file streams in, off the main thread, instead of one by one as
@@ -159,8 +153,8 @@ export default defineConfig({
           groups: [
             // Named like the entry, so the first script keeps its name (index-*.js).
             { name: CHUNK.first, test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
-            { name: CHUNK.theme, test: (id) => themeModules.has(id), priority: 2 },
-            { name: CHUNK.login, test: (id) => loginModules.has(id), priority: 1 },
+            { name: CHUNK.theme, test: isRoot(THEME_MODULES), priority: 2 },
+            { name: CHUNK.login, test: isRoot(LOGIN_MODULES), priority: 1 },
           ],
         },
       },

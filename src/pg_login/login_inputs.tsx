@@ -14,6 +14,7 @@ import MailIcon from '@mui/icons-material/EmailOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { FFTheme } from '../ff/ff_theme';
+import { installStyles } from '../ff/static_styles';
 import { useStore } from '../ff/store';
 import { debounce } from './keyed_debounce';
 import type { TextController } from './login_controllers';
@@ -28,10 +29,25 @@ export function useControllerText(controller: TextController): string {
 // A tap on an end icon must not take the focus (and the keyboard) away from the input.
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
-const fieldSx = {
-  '& .MuiOutlinedInput-root': { borderRadius: '12px', backgroundColor: FFTheme.of().secondaryBackground },
-  '& .MuiFormHelperText-root': { marginLeft: '4px', marginTop: '2px', minHeight: '20px' },
-} as const;
+// The login's own look for MUI's parts, written once as plain CSS: the same rules as `sx` would
+// make, without CSS-in-JS work each time an input is drawn.
+function loginFieldRules(): string {
+  const t = FFTheme.of();
+  return `
+.ff-login-field .MuiOutlinedInput-root { border-radius: 12px; background-color: ${t.secondaryBackground}; }
+.ff-login-field .MuiFormHelperText-root { margin-left: 4px; margin-top: 2px; min-height: 20px; }
+.ff-login-switch.MuiFormControlLabel-root { margin-right: 0; }
+.ff-login-switch .MuiFormControlLabel-label { font-size: 14px; }
+`;
+}
+
+/** The class names of those rules, which are on the page once this has run. */
+export function loginClasses(): { field: string; switch: string } {
+  installStyles('ff-login', loginFieldRules);
+  return { field: 'ff-login-field', switch: 'ff-login-switch' };
+}
+
+const iconStyle = (size?: number) => ({ color: FFTheme.of().secondaryText, fontSize: size });
 
 interface OutlinedFieldProps {
   label: string;
@@ -52,7 +68,7 @@ function OutlinedField({ label, placeholder, type, value, onChange, error, htmlI
   const helperId = `${id}-helper-text`;
   const enterKeyHint = useEnterAction();
   return (
-    <FormControl fullWidth variant="outlined" error={error !== undefined} sx={fieldSx}>
+    <FormControl fullWidth variant="outlined" error={error !== undefined} className={loginClasses().field}>
       <InputLabel htmlFor={id} id={`${id}-label`}>
         {label}
       </InputLabel>
@@ -86,7 +102,6 @@ interface EmailInputProps {
 export function EmailInput({ controller, debounceKey, showClear, message, redraw }: EmailInputProps) {
   const text = useControllerText(controller);
   const error = message();
-  const theme = FFTheme.of();
   return (
     <OutlinedField
       // type="email" would strip surrounding spaces before the validator sees them.
@@ -108,7 +123,7 @@ export function EmailInput({ controller, debounceKey, showClear, message, redraw
       }}
       startAdornment={
         <InputAdornment position="start">
-          <MailIcon sx={{ color: theme.secondaryText }} />
+          <MailIcon style={iconStyle()} />
         </InputAdornment>
       }
       endAdornment={
@@ -123,7 +138,7 @@ export function EmailInput({ controller, debounceKey, showClear, message, redraw
                 redraw();
               }}
             >
-              <ClearIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+              <ClearIcon style={iconStyle(22)} />
             </IconButton>
           </InputAdornment>
         ) : undefined
@@ -145,7 +160,6 @@ interface PasswordInputProps {
 export function PasswordInput({ controller, label, hint, visible, onToggleVisible, message, autoComplete }: PasswordInputProps) {
   const text = useControllerText(controller);
   const error = message();
-  const theme = FFTheme.of();
   return (
     <OutlinedField
       type={visible ? 'text' : 'password'}
@@ -159,7 +173,7 @@ export function PasswordInput({ controller, label, hint, visible, onToggleVisibl
       htmlInput={{ autoComplete, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
       startAdornment={
         <InputAdornment position="start">
-          <KeyIcon sx={{ color: theme.secondaryText }} />
+          <KeyIcon style={iconStyle()} />
         </InputAdornment>
       }
       endAdornment={
@@ -172,9 +186,9 @@ export function PasswordInput({ controller, label, hint, visible, onToggleVisibl
             onClick={onToggleVisible}
           >
             {visible ? (
-              <VisibilityIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+              <VisibilityIcon style={iconStyle(22)} />
             ) : (
-              <VisibilityOffIcon sx={{ color: theme.secondaryText, fontSize: 22 }} />
+              <VisibilityOffIcon style={iconStyle(22)} />
             )}
           </IconButton>
         </InputAdornment>

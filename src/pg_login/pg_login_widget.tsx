@@ -8,9 +8,8 @@ import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
 import { preloadable } from '../ff/nav/preloadable';
-import { clearNotices, showFailureNotice, showNotice, showSuccessNotice } from '../ff/notices';
 import { LoginButton } from './login_button';
-import { EmailInput, PasswordInput } from './login_inputs';
+import { EmailInput, loginClasses, PasswordInput } from './login_inputs';
 import { PageBody, type PageProps } from './login_page_body';
 import { entrar, type PassosLogin } from './pg_login_actions';
 import { debounceKeys, PgLoginModel } from './pg_login_model';
@@ -118,22 +117,32 @@ async function callServer(call: (calls: ServerCalls) => Promise<ApiCallResponse>
   return call(calls);
 }
 
+// The notices' code, like the calls', is not needed to draw the screen. One promise for every
+// notice, so that a clearing and the notice after it keep their order.
+let noticesCode: Promise<typeof import('../ff/notices')> | undefined;
+function withNotices(use: (notices: typeof import('../ff/notices')) => void): void {
+  noticesCode ??= import('../ff/notices');
+  noticesCode.then(use, () => (noticesCode = undefined));
+}
+
 function passosLogin(redraw: () => void): PassosLogin {
   const theme = FFTheme.of();
   return {
     autenticar: (input) => callServer((calls) => calls.wsAutenticarCall.call(input)),
     validarToken: (input) => callServer((calls) => calls.wsValidarTokenCall.call(input)),
-    showFailureNotice: (text) => showFailureNotice(text),
-    showSuccessNotice: (text, durationMs) => showSuccessNotice(text, durationMs),
+    showFailureNotice: (text) => withNotices((notices) => notices.showFailureNotice(text)),
+    showSuccessNotice: (text, durationMs) => withNotices((notices) => notices.showSuccessNotice(text, durationMs)),
     showUpdateNotice: (text) =>
-      showNotice({
-        text,
-        background: theme.error,
-        color: theme.primaryBtnText,
-        fontWeight: 400,
-        durationMs: UPDATE_NOTICE_MS,
-      }),
-    clearNotices,
+      withNotices((notices) =>
+        notices.showNotice({
+          text,
+          background: theme.error,
+          color: theme.primaryBtnText,
+          fontWeight: 400,
+          durationMs: UPDATE_NOTICE_MS,
+        }),
+      ),
+    clearNotices: () => withNotices((notices) => notices.clearNotices()),
     openHome: () =>
       pushNamed('pgInicial', {
         extra: { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } },
@@ -171,7 +180,7 @@ function PaginaEntrar({ model, passos }: PageProps) {
         <FormControlLabel
           label="Salvar senha"
           labelPlacement="start"
-          sx={{ mr: 0, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
+          className={loginClasses().switch}
           control={
             <Switch
               checked={model.switchValue ?? false}

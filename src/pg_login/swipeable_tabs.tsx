@@ -1,10 +1,8 @@
 // A tab bar over pages that also change by a sideways swipe; the pages follow the finger.
-import { memo, startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { FFTheme } from '../ff/ff_theme';
+import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { runWhenIdle } from '../shell/idle';
 import type { TabController } from './login_controllers';
+import { TabBar } from './tab_bar';
 
 // A move shorter than this is a tap or a scroll, not a swipe.
 const AXIS_LOCK_PX = 10;
@@ -29,55 +27,6 @@ interface SwipeableTabsProps {
   deferHidden: boolean;
   prepareHidden?: () => Promise<unknown>;
 }
-
-// Its own component: MUI's tabs measure the page on every redraw, and the pages redraw on each
-// move of a swipe and when the splash ends, which the bar has no part in.
-const TabBar = memo(function TabBar({
-  index,
-  labels,
-  controller,
-  idPrefix,
-}: {
-  index: number;
-  labels: readonly string[];
-  controller: TabController;
-  idPrefix: string;
-}) {
-  const theme = FFTheme.of();
-  return (
-    <Tabs
-      value={index}
-      onChange={(_, next: number) => controller.animateTo(next)}
-      variant="scrollable"
-      scrollButtons={false}
-      aria-label="Acesso"
-      sx={{
-        minHeight: 44,
-        borderBottom: `1px solid ${theme.lineColor}`,
-        '& .MuiTabs-indicator': { backgroundColor: theme.primary, height: 3, borderRadius: '3px 3px 0 0' },
-      }}
-    >
-      {labels.map((label, i) => (
-        <Tab
-          key={label}
-          label={label}
-          id={`${idPrefix}-tab-${i}`}
-          aria-controls={`${idPrefix}-page-${i}`}
-          sx={{
-            minHeight: 44,
-            minWidth: 0,
-            px: 1.5,
-            fontSize: 14,
-            fontWeight: 600,
-            textTransform: 'none',
-            color: theme.secondaryText,
-            '&.Mui-selected': { color: theme.primary },
-          }}
-        />
-      ))}
-    </Tabs>
-  );
-});
 
 export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidden, prepareHidden }: SwipeableTabsProps) {
   // Several login screens can be on the stack at once; their ids must not meet.
