@@ -7,6 +7,7 @@
 // scrolling, against 16.5-21.3 ms for this row, and met the budget no better; this row stays.
 import { useCallback, type MouseEvent } from 'react';
 import { argb, FFTheme, fontStack } from '../ff/ff_theme';
+import { installStyles } from '../ff/static_styles';
 import { type ParcelaItem, TEXTO_INDISPONIVEL } from './parcela_item';
 import { MARCA_MS } from './parcelas_mudadas';
 import './parcela_linha.css';
@@ -75,8 +76,7 @@ function instalarEstilos(): readonly string[] {
     cancelar: imagemDoSimbolo(HIGHLIGHT_OFF_OUTLINED, COR_ABERTA),
     inerte: imagemDoSimbolo(NOT_INTERESTED, COR_INERTE),
   };
-  const estilo = document.createElement('style');
-  estilo.textContent = `
+  installStyles('parcela-linha', () => `
 .parcela-linha { border-bottom: 1px solid ${t.lineColor}; background-color: ${t.secondaryBackground}; }
 .parcela-linha[data-marcada] { animation: parcela-marcada ${MARCA_MS}ms ease-in; }
 @keyframes parcela-marcada { from, 40% { background-color: color-mix(in srgb, ${t.warning} 35%, ${t.secondaryBackground}); } }
@@ -88,8 +88,7 @@ function instalarEstilos(): readonly string[] {
 .parcela-ver { background-image: ${simbolos.ver}; }
 .parcela-cancelar { background-image: ${simbolos.cancelar}; }
 .parcela-inerte { background-image: ${simbolos.inerte}; }
-`;
-  document.head.appendChild(estilo);
+`);
   simbolosDesenhados = Object.values(simbolos);
   return simbolosDesenhados;
 }
