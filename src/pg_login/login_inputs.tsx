@@ -1,6 +1,6 @@
 // The inputs of the login screen. Each draws its own keystrokes from its controller, so the
 // screen redraws only when an action or a debounce asks it to.
-import { useId, type MouseEvent, type ReactNode } from 'react';
+import { useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
@@ -47,7 +47,8 @@ export function loginClasses(): { field: string; switch: string } {
   return { field: 'ff-login-field', switch: 'ff-login-switch' };
 }
 
-const iconStyle = (size?: number) => ({ color: FFTheme.of().secondaryText, fontSize: size });
+const iconStyle: CSSProperties = { color: FFTheme.of().secondaryText };
+const endIconStyle: CSSProperties = { ...iconStyle, fontSize: 22 };
 
 interface OutlinedFieldProps {
   label: string;
@@ -123,7 +124,7 @@ export function EmailInput({ controller, debounceKey, showClear, message, redraw
       }}
       startAdornment={
         <InputAdornment position="start">
-          <MailIcon style={iconStyle()} />
+          <MailIcon style={iconStyle} />
         </InputAdornment>
       }
       endAdornment={
@@ -138,7 +139,7 @@ export function EmailInput({ controller, debounceKey, showClear, message, redraw
                 redraw();
               }}
             >
-              <ClearIcon style={iconStyle(22)} />
+              <ClearIcon style={endIconStyle} />
             </IconButton>
           </InputAdornment>
         ) : undefined
@@ -173,7 +174,7 @@ export function PasswordInput({ controller, label, hint, visible, onToggleVisibl
       htmlInput={{ autoComplete, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
       startAdornment={
         <InputAdornment position="start">
-          <KeyIcon style={iconStyle()} />
+          <KeyIcon style={iconStyle} />
         </InputAdornment>
       }
       endAdornment={
@@ -186,9 +187,9 @@ export function PasswordInput({ controller, label, hint, visible, onToggleVisibl
             onClick={onToggleVisible}
           >
             {visible ? (
-              <VisibilityIcon style={iconStyle(22)} />
+              <VisibilityIcon style={endIconStyle} />
             ) : (
-              <VisibilityOffIcon style={iconStyle(22)} />
+              <VisibilityOffIcon style={endIconStyle} />
             )}
           </IconButton>
         </InputAdornment>
