@@ -33,6 +33,10 @@ test('a sign-in flood past the hashing line is told to come back at once, and li
   server = await startTestServer({
     hashingLimits: { concurrency: 2, queue: 2 },
     connectionLimits: { maxConnectionsPerAddress: 200 },
+    // The flood comes from one address with the right password: attempts not yet judged count
+    // against the per-address limits until they are, and which of 60 parallel sign-ins find
+    // them full depends on the engine's timing. The hashing line is what this test is about.
+    attemptLimits: { perAddress: 1000, perAccountAndAddress: 1000, perAccount: 1000 },
   });
   const token = (await signIn()).json as { TokenSessao: string };
   const started = performance.now();
