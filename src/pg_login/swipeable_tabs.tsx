@@ -1,5 +1,6 @@
 // A tab bar over pages that also change by a sideways swipe; the pages follow the finger.
 import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { usePageCovered } from '../ff/nav/page_visibility';
 import { runWhenIdle } from '../shell/idle';
 import type { TabController } from './login_controllers';
 import { TabBar } from './tab_bar';
@@ -49,8 +50,11 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
     if (!pagesAfterBar) startTransition(() => setPagesAfterBar(true));
   }, [pagesAfterBar]);
 
+  // Not under another screen: a build there would wait behind that screen's scrolling until React
+  // gave up waiting and built it within one of its frames.
+  const covered = usePageCovered();
   useEffect(() => {
-    if (deferHidden || allBuilt) return;
+    if (deferHidden || allBuilt || covered) return;
     let live = true;
     void runWhenIdle([
       () => prepareHidden?.(),
@@ -61,7 +65,7 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
     return () => {
       live = false;
     };
-  }, [deferHidden, allBuilt, prepareHidden]);
+  }, [deferHidden, allBuilt, covered, prepareHidden]);
 
   // Native listeners: a sideways move must be cancelled (non-passive), or the browser reads it as
   // its own back or forward gesture and leaves the app.
