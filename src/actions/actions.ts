@@ -35,9 +35,10 @@ export interface LeituraTotais {
  * Reads the two instalment totals of the selected property into the application state. Only
  * the latest request may write, and only for the property and client it was made for: a slow
  * answer about the previous property must not overwrite the totals of the one now shown. Gives
- * what it read, or null when it wrote nothing for that reason.
+ * what it read, or null when it wrote nothing for that reason. The answer is read once
+ * `readAfter` settles, when given.
  */
-export async function totalizacaoParcelas(): Promise<LeituraTotais | null> {
+export async function totalizacaoParcelas(readAfter?: Promise<unknown>): Promise<LeituraTotais | null> {
   const app = new FFAppState();
   const ehAUltima = totalizacoes.begin();
   const email = app.vsEmail;
@@ -45,6 +46,7 @@ export async function totalizacaoParcelas(): Promise<LeituraTotais | null> {
   const response = await ZorvaloGroup.wsObterParcelasImovelCall.call({
     email,
     idImovel: funcInteiroToString(idImovel),
+    readAfter,
   });
   if (!ehAUltima() || app.vsEmail !== email || app.vsIdImovel !== idImovel) return null;
   const totais = totaisDaResposta(response);

@@ -10,6 +10,7 @@ import { CompDetalhesPagamentoWidget, TITULO_DETALHES_PAGAMENTO } from '../compo
 import { funcInteiroToString } from '../ff/custom_functions';
 import { showPanelDialog } from '../ff/dialogs';
 import { useWhenOnline } from '../ff/connection';
+import { afterPaintDone } from '../ff/after_paint';
 import { FFTheme } from '../ff/ff_theme';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { WindowedList } from '../ff/windowed_list';
@@ -38,7 +39,9 @@ function pedirParcelas() {
 }
 
 async function lerTotais(model: PgDetalhesImovelParcelasModel, safeSetState: (fn: () => void) => void): Promise<void> {
-  const leitura = await totalizacaoParcelas();
+  // The same long answer as the rows': read after they are painted, it keeps its reading (and
+  // the redraws of the totals) out of the frame that shows them.
+  const leitura = await totalizacaoParcelas(model.apiRequestCompleter.settled().then(afterPaintDone));
   if (leitura) safeSetState(() => model.guardarTotais(leitura));
 }
 

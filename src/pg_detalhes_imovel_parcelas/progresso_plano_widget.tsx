@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { ApiRequestCompleter } from '../ff/list_request';
+import { afterPaint, inBackground } from '../ff/after_paint';
 import { FFTheme, override } from '../ff/ff_theme';
 import { PLANO_VAZIO, progressoDasSomas, somarAoPlano, type ProgressoDoPlano, type SomasDoPlano } from './informe_numeros';
 import { parcelasNaTela } from './parcelas_na_tela';
@@ -15,21 +16,16 @@ const FATIA = 200;
 
 type Mostrado = ProgressoDoPlano | 'carregando' | 'falhou';
 
-/** Reads the items a slice per task from the task after the next frame; gives a way to stop. */
+/** Reads the items a slice per background task from the next frame's end; gives a way to stop. */
 function lerEmFatias(itens: readonly unknown[], pronto: (progresso: ProgressoDoPlano) => void): () => void {
-  let proxima: ReturnType<typeof setTimeout> | undefined;
+  let parar = () => {};
   const ler = (somas: SomasDoPlano, inicio: number) => {
     const lidas = somarAoPlano(somas, itens.slice(inicio, inicio + FATIA));
-    if (inicio + FATIA < itens.length) proxima = setTimeout(() => ler(lidas, inicio + FATIA));
+    if (inicio + FATIA < itens.length) parar = inBackground(() => ler(lidas, inicio + FATIA));
     else pronto(progressoDasSomas(lidas));
   };
-  const quadro = requestAnimationFrame(() => {
-    proxima = setTimeout(() => ler(PLANO_VAZIO, 0));
-  });
-  return () => {
-    cancelAnimationFrame(quadro);
-    clearTimeout(proxima);
-  };
+  parar = afterPaint(() => ler(PLANO_VAZIO, 0));
+  return () => parar();
 }
 
 /**

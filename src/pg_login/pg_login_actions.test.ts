@@ -1,8 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { cadastrar, cancelarRecuperacao, enviarToken, validarSenha, validarToken } from './recuperacao_acesso';
 import { entrar, mensagens, type PassosLogin } from './pg_login_actions';
-import { PgLoginModel, type EstadoLogin } from './pg_login_model';
+import { debounce } from './keyed_debounce';
+import { EMAIL_DEBOUNCE_MS } from './login_inputs';
+import { debounceKeys, PgLoginModel, type EstadoLogin } from './pg_login_model';
 
 const answer = (statusCode: number, jsonBody: unknown = null) => new ApiCallResponse(jsonBody, statusCode);
 
@@ -124,6 +126,22 @@ describe('entrar', () => {
     await entrar(h.model, h.passos);
     expect(h.effects()).toEqual([]);
     expect(h.state).toMatchObject({ ...saved, vsNomeCliente: '', vsTokenSessao: '' });
+  });
+
+  test("the tap's redraw takes the place of the e-mail's pending delayed one", async () => {
+    vi.useFakeTimers();
+    try {
+      const h = harness([answer(200, ativo)]);
+      typed(h, false);
+      const late = vi.fn();
+      debounce(debounceKeys.emailLogin, EMAIL_DEBOUNCE_MS, late);
+      await entrar(h.model, h.passos);
+      vi.advanceTimersByTime(EMAIL_DEBOUNCE_MS * 2);
+      expect(late).not.toHaveBeenCalled();
+      expect(h.effects()).toContain('push pgInicial');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a refused form makes no call', async () => {

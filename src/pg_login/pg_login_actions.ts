@@ -64,7 +64,10 @@ export async function nomeCliente(response: ApiCallResponse): Promise<string | u
 // for this very app version.
 export async function entrar(model: PgLoginModel, passos: PassosLogin): Promise<void> {
   const valid = model.formLogin.validate();
-  // The redraw also takes away messages of an earlier refusal.
+  // The redraw also takes away messages of an earlier refusal, and draws what the e-mail's
+  // delayed redraw would: that one, due two seconds after the typing, would otherwise come with
+  // the home screen over this one and draw the whole login again inside one of its frames.
+  model.cancelarRedesenhosAdiados();
   passos.redraw();
   if (!valid) return;
   const state = model.appState;

@@ -109,9 +109,14 @@ export class PgLoginModel extends FFModel {
     ];
   }
 
+  /** Drops the e-mail inputs' pending delayed redraws: a redraw now draws all they would. */
+  cancelarRedesenhosAdiados(): void {
+    for (const key of Object.values(debounceKeys)) cancelDebounce(key);
+  }
+
   override dispose(): void {
     for (const controller of this.textControllers) controller.dispose();
     this.tabBarController.dispose();
-    for (const key of Object.values(debounceKeys)) cancelDebounce(key);
+    this.cancelarRedesenhosAdiados();
   }
 }

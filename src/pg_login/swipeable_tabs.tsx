@@ -1,5 +1,6 @@
 // A tab bar over pages that also change by a sideways swipe; the pages follow the finger.
-import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { PageContext } from '../ff/nav/nav';
 import { runWhenIdle } from '../shell/idle';
 import type { TabController } from './login_controllers';
 import { TabBar } from './tab_bar';
@@ -44,6 +45,12 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
   const pageCount = pages.length;
   // A page once built stays built, so its inputs keep their state.
   if (!shown.has(index)) setShown(new Set(shown).add(index));
+  // The other pages go in only while this screen is on top. A build that comes due under the next
+  // screen (the sign-in's answer came first) would wait there behind every frame of a scroll
+  // until React stopped waiting and did it inside one of them.
+  const onTop = useContext(PageContext)?.isTop !== false;
+  const [othersIn, setOthersIn] = useState(false);
+  if (allBuilt && onTop && !othersIn) setOthersIn(true);
 
   useEffect(() => {
     if (!pagesAfterBar) startTransition(() => setPagesAfterBar(true));
@@ -141,7 +148,7 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
               aria-hidden={i !== index}
               style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
             >
-              {pagesIn && (allBuilt || shown.has(i)) ? page : null}
+              {pagesIn && (othersIn || shown.has(i)) ? page : null}
             </div>
           ))}
         </div>

@@ -4,7 +4,7 @@ import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePag
 import { preloadable } from '../ff/nav/preloadable';
 import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from '../ff/nav/route_params';
 import { appRoutes, type RouteTable } from './routes';
-import { PageCoveredContext } from '../ff/nav/page_visibility';
+import { PageCoveredContext, usePageCoveredStore } from '../ff/nav/page_visibility';
 import { Splash } from './splash';
 
 const themedPage = preloadable(() => import('./app_theme').then((m) => m.ThemedPage));
@@ -82,6 +82,7 @@ interface PageFrameProps {
 const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, canGoBack, covered, entering, leaving, depth, onEntered }: PageFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const info = useMemo<PageInfo>(() => ({ entry, isTop, stack }), [entry, isTop, stack]);
+  const coveredStore = usePageCoveredStore(covered);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -118,18 +119,21 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, canGoBa
     return () => animation.cancel();
   }, [leaving, entry, stack]);
 
-  let screen: ReactNode;
-  if (entry.name === ROOT_ROUTE) {
-    screen = <RootRoute login={routes.pgLogin} />;
-  } else {
-    screen = (
-      <Suspense fallback={null}>
-        <themedPage.Component onBack={canGoBack ? () => stack.pop() : undefined}>
-          {entry.name === ANONYMOUS_ROUTE ? entry.content : <RouteScreen entry={entry} routes={routes} />}
-        </themedPage.Component>
-      </Suspense>
-    );
-  }
+  // The same element while only the frame changes (its entrance played, a page pushed over it):
+  // the screen inside is not drawn again for that, only what reads the page's contexts.
+  const screen = useMemo<ReactNode>(
+    () =>
+      entry.name === ROOT_ROUTE ? (
+        <RootRoute login={routes.pgLogin} />
+      ) : (
+        <Suspense fallback={null}>
+          <themedPage.Component onBack={canGoBack ? () => stack.pop() : undefined}>
+            {entry.name === ANONYMOUS_ROUTE ? entry.content : <RouteScreen entry={entry} routes={routes} />}
+          </themedPage.Component>
+        </Suspense>
+      ),
+    [entry, routes, canGoBack, stack],
+  );
 
   return (
     <div
@@ -157,7 +161,7 @@ const PageFrame = memo(function PageFrame({ entry, stack, routes, isTop, canGoBa
       }}
     >
       <PageContext.Provider value={info}>
-        <PageCoveredContext.Provider value={covered}>
+        <PageCoveredContext.Provider value={coveredStore}>
           {screen}
         </PageCoveredContext.Provider>
       </PageContext.Provider>

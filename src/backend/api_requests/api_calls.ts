@@ -38,7 +38,7 @@ function templateBody(members: ReadonlyArray<readonly [string, string]>): string
 // The sign-in, first-access and reset calls need no session; on them a 401 is a wrong password.
 const WITHOUT_SESSION = new Set(['wsAutenticar', 'wsValidarToken']);
 
-async function post(callName: string, endpoint: string, body?: string): Promise<ApiCallResponse> {
+async function post(callName: string, endpoint: string, body?: string, readAfter?: Promise<unknown>): Promise<ApiCallResponse> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   // The calls name the client only by e-mail; the session token proves who asks.
   const token = sessionToken();
@@ -49,6 +49,7 @@ async function post(callName: string, endpoint: string, body?: string): Promise<
     headers,
     params: {},
     body,
+    readAfter,
   });
   if (response.statusCode === 401 && !WITHOUT_SESSION.has(callName)) sessionRefused(token, response);
   return response;
@@ -171,7 +172,8 @@ export class WsObterConfGeraisCall {
 }
 
 export class WsObterParcelasImovelCall {
-  call({ email, idImovel }: { email: string; idImovel: IdImovel }): Promise<ApiCallResponse> {
+  /** `readAfter`: the answer is read once it settles (see `ApiCallInput`). */
+  call({ email, idImovel, readAfter }: { email: string; idImovel: IdImovel; readAfter?: Promise<unknown> }): Promise<ApiCallResponse> {
     return post(
       'wsObterParcelasImovel',
       '/wsparcelasimoveis.rule?sys=A08',
@@ -179,6 +181,7 @@ export class WsObterParcelasImovelCall {
         ['E-mail', email],
         ['IdImovel', String(idImovel)],
       ]),
+      readAfter,
     );
   }
 

@@ -99,6 +99,45 @@ describe('ApiManager.makeApiCall against a real server', () => {
     expect(response.statusCode).toBe(-1);
   });
 
+  describe('an answer read after a given moment', () => {
+    function callReadAfter(readAfter: Promise<unknown>) {
+      return ApiManager.instance.makeApiCall({ callName: 'teste', apiUrl: `${server.origin}/x`, headers: {}, params: {}, body: '{}', readAfter });
+    }
+
+    it.each<[string, (release: () => void, fail: () => void) => void]>([
+      ['the wait ends', (release) => release()],
+      ['the wait fails', (_release, fail) => fail()],
+    ])('is read once %s, however long that takes beside the time-out', async (_name, end) => {
+      ApiManager.instance.timeoutMs = 150;
+      server.respond(json(200, { Msg: 'ok' }));
+      let release = () => {};
+      let fail = () => {};
+      const wait = new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = () => reject(new Error('no list'));
+      });
+      let done = false;
+      const answer = callReadAfter(wait).then((response) => {
+        done = true;
+        return response;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(done).toBe(false);
+      end(release, fail);
+      expect(await answer).toMatchObject({ statusCode: 200, jsonBody: { Msg: 'ok' } });
+    });
+
+    it('still times out when the body does not come after the wait', async () => {
+      ApiManager.instance.timeoutMs = 150;
+      server.respond((_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"Msg":');
+      });
+      const response = await callReadAfter(new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(response).toMatchObject({ statusCode: -1, failure: 'timeout' });
+    });
+  });
+
   it('keeps separate answers for overlapping calls', async () => {
     server.respond((request, response) => {
       const echo = request.body.toString('utf8');

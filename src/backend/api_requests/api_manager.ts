@@ -48,6 +48,12 @@ export interface ApiCallInput {
   headers: Record<string, unknown>;
   params: Record<string, unknown>;
   body?: string;
+  /**
+   * The answer's body is read only once this settles: an answer that the screen does not need
+   * yet (a list's totals) waits in the network's buffers instead of taking the main thread from
+   * the one it is drawing. The wait does not count against the time-out.
+   */
+  readAfter?: Promise<unknown>;
 }
 
 export class ApiManager {
@@ -63,14 +69,14 @@ export class ApiManager {
 
   private constructor() {}
 
-  async makeApiCall({ apiUrl, headers, params, body }: ApiCallInput): Promise<ApiCallResponse> {
+  async makeApiCall({ apiUrl, headers, params, body, readAfter }: ApiCallInput): Promise<ApiCallResponse> {
     const url = apiUrl.startsWith('http') ? apiUrl : `https://${apiUrl}`;
     try {
       // Answers are read by JSONPath. The engine is in place before anything is sent (it has
       // been fetched in idle time by then): an engine that cannot be loaded must end the call
       // with nothing sent, never hide an answer the server has acted on.
       await loadJsonPathEngine();
-      return await this.requestWithBody(url, headers, params, body);
+      return await this.requestWithBody(url, headers, params, body, readAfter);
     } catch {
       // Unparsable URL, unreachable host, TLS failure, broken connection, or the engine that
       // reads the answer could not be loaded.
@@ -83,14 +89,22 @@ export class ApiManager {
     headers: Record<string, unknown>,
     params: Record<string, unknown>,
     body: string | undefined,
+    readAfter?: Promise<unknown>,
   ): Promise<ApiCallResponse> {
     const allHeaders = { ...headers };
     const bodyText = createBody(allHeaders, params, body);
     const sent = withUtf8Charset(toStringMap(allHeaders));
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const started = Date.now();
+    let timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
       const answer = await fetch(url, { method: 'POST', headers: sent, body: bodyText, signal: abort.signal });
+      if (readAfter) {
+        clearTimeout(timer);
+        const waited = Date.now();
+        await readAfter.catch(() => undefined);
+        timer = setTimeout(() => abort.abort(), Math.max(0, this.timeoutMs - (waited - started)));
+      }
       // The time-out covers the whole body, not only the status line.
       const bytes = new Uint8Array(await answer.arrayBuffer());
       return ApiCallResponse.fromHttpResponse(answer.status, answer.headers.get('content-type'), bytes);
