@@ -7,11 +7,10 @@ import { pwaOptions } from './pwa.config.ts';
 import { precompress } from './precompress.config.ts';
 import { LATER_CODE_ID } from './src/shell/later_code.ts';
 
-// Code the login needs at once but runs only after the app is set up (behind dynamic imports).
-// The theme's code runs first, the login's after it, each in its own task.
-const THEME_MODULES = ['/src/shell/app_theme.tsx'];
-const LOGIN_MODULES = ['/src/pg_login/pg_login_widget.tsx'];
-const START_UP_MODULES = [...THEME_MODULES, ...LOGIN_MODULES];
+// Code the login needs at once but runs only after the app is set up (behind dynamic imports):
+// the theme and the login, in one file. The root page draws them only once both have run, so
+// two files would only compress worse (two dictionaries) and cost a request more.
+const START_UP_MODULES = ['/src/shell/app_theme.tsx', '/src/pg_login/pg_login_widget.tsx'];
 
 function chunksFrom(bundle: OutputBundle, roots: OutputChunk[]): Set<string> {
   const seen = new Set<string>();
@@ -73,14 +72,13 @@ function startUpHtml(): Plugin {
   };
 }
 
-// Modules of the first script, found once the module graph is known. The theme's and the
-// login's files are named by their root modules alone: the bundler adds what each root uses
-// once unused code is shaken out. A closure over the import graph would also take in the
-// modules that a library's index file names but the root never uses (the styles index of MUI
-// names the classes of its menus, selects and dialogs), and move them from the later screens
-// that do use them into the start-up files. Each set goes into as few files as possible: one
-// file compresses better than many small ones, and each file is one more request through the
-// service worker.
+// Modules of the first script, found once the module graph is known. The login's file is
+// named by its root modules alone: the bundler adds what the roots use once unused code is
+// shaken out. A closure over the import graph would also take in the modules that a library's
+// index file names but no root uses (the styles index of MUI names the classes of its menus,
+// selects and dialogs), and move them from the later screens that do use them into the
+// start-up files. Each set goes into as few files as possible: one file compresses better than
+// many small ones, and each file is one more request through the service worker.
 const bootModules = new Set<string>();
 
 function startUpGraph(): Plugin {
@@ -104,7 +102,7 @@ const isRoot = (roots: string[]) => (id: string) => roots.some((root) => id.ends
 // Nearly every function of the start-up code runs before the login can be shown, so V8 is told
 // to compile them all while each file streams in, off the main thread, instead of one by one as
 // each is first called: the login is then ready under the splash even on a slow phone.
-const CHUNK = { first: 'index', theme: 'theme', login: 'login' } as const;
+const CHUNK = { first: 'index', login: 'login' } as const;
 const EAGER_CHUNKS = new Set<string>(Object.values(CHUNK));
 
 function compileHints(): Plugin {
@@ -153,8 +151,7 @@ export default defineConfig({
           groups: [
             // Named like the entry, so the first script keeps its name (index-*.js).
             { name: CHUNK.first, test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
-            { name: CHUNK.theme, test: isRoot(THEME_MODULES), priority: 2 },
-            { name: CHUNK.login, test: isRoot(LOGIN_MODULES), priority: 1 },
+            { name: CHUNK.login, test: isRoot(START_UP_MODULES), priority: 1 },
           ],
         },
       },

@@ -15,7 +15,7 @@ function deferredLoad(text: string) {
   return { code, settle: () => settle! };
 }
 
-function Gate({ components }: { components: object[] }) {
+function Gate({ components }: { components: ComponentType<object>[] }) {
   const ran = useCodeRan(...components);
   return (
     <Suspense fallback={<p>fallback</p>}>
