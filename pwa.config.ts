@@ -41,7 +41,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   filename: 'sw.ts',
   injectManifest: {
     // woff2 only: every browser that runs service workers reads it, the woff copies are dead weight.
-    globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,ico}'],
+    globPatterns: ['**/*.{js,css,html,json,png,jpg,jpeg,svg,webp,woff2,ico}'],
     // A classic script, as the registration asks for.
     rollupFormat: 'iife',
   },

@@ -5,13 +5,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 import { precompress } from './precompress.config.ts';
-import { LATER_CODE_ID } from './src/shell/later_code.ts';
+import { LATER_CODE_FILE } from './src/shell/later_code.ts';
 
-// Code the login needs at once but runs only after the app is set up (behind dynamic imports).
-// The theme's code runs first, the login's after it, each in its own task.
-const THEME_MODULES = ['/src/shell/app_theme.tsx'];
-const LOGIN_MODULES = ['/src/pg_login/pg_login_widget.tsx'];
-const START_UP_MODULES = [...THEME_MODULES, ...LOGIN_MODULES];
+// Code the login needs at once but runs only after the app is set up (behind dynamic imports):
+// the theme and the login, in one file. The root page draws them only once both have run, so
+// two files would only compress worse (two dictionaries) and cost a request more.
+const START_UP_MODULES = ['/src/shell/app_theme.tsx', '/src/pg_login/pg_login_widget.tsx'];
 
 function chunksFrom(bundle: OutputBundle, roots: OutputChunk[]): Set<string> {
   const seen = new Set<string>();
@@ -29,9 +28,26 @@ function chunksFrom(bundle: OutputBundle, roots: OutputChunk[]): Set<string> {
 // service worker's precache keeps it for offline use, but no phone compiles it ahead of time.
 const ON_DEMAND_CHUNKS = new Set(['informe_pdf', 'lembretes_ics']);
 
+/** The start-up files that the first script does not pull in itself, and the rest of the code. */
+function splitCode(bundle: OutputBundle): { preloads: string[]; later: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  const holds = (chunk: OutputChunk, root: string) => chunk.moduleIds.some((id) => id.endsWith(root));
+  if (!START_UP_MODULES.every((root) => chunks.some((chunk) => holds(chunk, root)))) throw new Error('start-up code not found in the bundle');
+  const startUp = chunks.filter((chunk) => START_UP_MODULES.some((root) => holds(chunk, root)));
+  const already = chunksFrom(bundle, entries);
+  const preloads = [...chunksFrom(bundle, startUp)].filter((file) => !already.has(file));
+  const later = chunks
+    .filter((chunk) => !ON_DEMAND_CHUNKS.has(chunk.name))
+    .map((chunk) => chunk.fileName)
+    .filter((file) => !already.has(file) && !preloads.includes(file));
+  return { preloads, later };
+}
+
 /**
- * index.html fetches the start-up code in parallel with the first script, and lists the rest of
- * the code for the app to fetch later.
+ * index.html fetches the start-up code in parallel with the first script; the rest of the code
+ * is listed in a file of its own, which the app reads once the login is shown (prefetchScreens):
+ * inside the page, the list would be bytes of every start.
  */
 function startUpHtml(): Plugin {
   let base = '/';
@@ -41,46 +57,36 @@ function startUpHtml(): Plugin {
     configResolved(config) {
       base = config.base;
     },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const { later } = splitCode(bundle);
+        this.emitFile({ type: 'asset', fileName: LATER_CODE_FILE, source: JSON.stringify(later.map((file) => base + file)) });
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
-        const entries = chunks.filter((chunk) => chunk.isEntry);
-        const roots = START_UP_MODULES;
-        const holds = (chunk: OutputChunk, root: string) => chunk.moduleIds.some((id) => id.endsWith(root));
-        if (!roots.every((root) => chunks.some((chunk) => holds(chunk, root)))) throw new Error('start-up code not found in the bundle');
-        const startUp = chunks.filter((chunk) => roots.some((root) => holds(chunk, root)));
-        const already = chunksFrom(bundle, entries);
-        const preloads = [...chunksFrom(bundle, startUp)].filter((file) => !already.has(file));
+        if (!ctx.bundle) return html;
         // Low priority: the splash picture goes first, and no script may hold up the first paint.
-        const links = preloads
-          .map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">`)
+        const links = splitCode(ctx.bundle)
+          .preloads.map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">`)
           .join('\n    ');
-        // Everything else is fetched by the app itself once the login is shown (prefetchScreens).
-        const later = chunks
-          .filter((chunk) => !ON_DEMAND_CHUNKS.has(chunk.name))
-          .map((chunk) => chunk.fileName)
-          .filter((file) => !already.has(file) && !preloads.includes(file));
-        const list = `<script type="application/json" id="${LATER_CODE_ID}">${JSON.stringify(later.map((file) => base + file))}</script>`;
         return html
           .replace('</head>', `  ${links}\n  </head>`)
-          .replace('</body>', `  ${list}\n  </body>`)
           .replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=');
       },
     },
   };
 }
 
-// Modules of the first script, found once the module graph is known. The theme's and the
-// login's files are named by their root modules alone: the bundler adds what each root uses
-// once unused code is shaken out. A closure over the import graph would also take in the
-// modules that a library's index file names but the root never uses (the styles index of MUI
-// names the classes of its menus, selects and dialogs), and move them from the later screens
-// that do use them into the start-up files. Each set goes into as few files as possible: one
-// file compresses better than many small ones, and each file is one more request through the
-// service worker.
+// Modules of the first script, found once the module graph is known. The login's file is
+// named by its root modules alone: the bundler adds what the roots use once unused code is
+// shaken out. A closure over the import graph would also take in the modules that a library's
+// index file names but no root uses (the styles index of MUI names the classes of its menus,
+// selects and dialogs), and move them from the later screens that do use them into the
+// start-up files. Each set goes into as few files as possible: one file compresses better than
+// many small ones, and each file is one more request through the service worker.
 const bootModules = new Set<string>();
 
 function startUpGraph(): Plugin {
@@ -104,7 +110,7 @@ const isRoot = (roots: string[]) => (id: string) => roots.some((root) => id.ends
 // Nearly every function of the start-up code runs before the login can be shown, so V8 is told
 // to compile them all while each file streams in, off the main thread, instead of one by one as
 // each is first called: the login is then ready under the splash even on a slow phone.
-const CHUNK = { first: 'index', theme: 'theme', login: 'login' } as const;
+const CHUNK = { first: 'index', login: 'login' } as const;
 const EAGER_CHUNKS = new Set<string>(Object.values(CHUNK));
 
 function compileHints(): Plugin {
@@ -153,8 +159,7 @@ export default defineConfig({
           groups: [
             // Named like the entry, so the first script keeps its name (index-*.js).
             { name: CHUNK.first, test: (id) => bootModules.has(id) || id.includes('rolldown/runtime'), priority: 3 },
-            { name: CHUNK.theme, test: isRoot(THEME_MODULES), priority: 2 },
-            { name: CHUNK.login, test: isRoot(LOGIN_MODULES), priority: 1 },
+            { name: CHUNK.login, test: isRoot(START_UP_MODULES), priority: 1 },
           ],
         },
       },

@@ -6,7 +6,7 @@ import { test, expect } from './support/reference_server';
 import { startStaticApp } from './support/static_app';
 import { submitLogin } from './support/home_session';
 import { stopServiceWorkers } from './support/service_workers';
-import { LATER_CODE_ID } from '../src/shell/later_code';
+import { LATER_CODE_FILE } from '../src/shell/later_code';
 
 // Resolves once a service worker controls the page or is active for it.
 async function serviceWorkerActive(page: Page): Promise<string> {
@@ -218,11 +218,12 @@ test.describe('start-up', () => {
     await loginShown(page);
     // The files are fetched in idle time, which a busy machine can put off past any quiet spell
     // of the network: wait for each of them by name.
-    await page.waitForFunction((listId) => {
-      const listed = JSON.parse(document.getElementById(listId)?.textContent ?? '[]') as string[];
+    const listed = (await (await page.request.get(`/${LATER_CODE_FILE}`)).json()) as string[];
+    expect(listed.length).toBeGreaterThan(0);
+    await page.waitForFunction((files) => {
       const arrived = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
-      return listed.length > 0 && listed.every((file) => arrived.has(file));
-    }, LATER_CODE_ID);
+      return files.every((file) => arrived.has(file));
+    }, listed);
     const fetchedLater: string[] = [];
     await page.route('**/assets/**', (route) => {
       fetchedLater.push(new URL(route.request().url()).pathname);

@@ -5,7 +5,7 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/roboto-condensed/latin-400.css';
 import { restoring } from './start_restore';
 import { FFAppState } from './app_state';
-import { ApiManager } from './backend/api_requests/api_manager';
+import { callSettings } from './backend/api_requests/call_settings';
 import { pageStack, popPage, pushNamed } from './ff/nav/nav';
 import { startApp } from './my_app';
 
@@ -17,8 +17,8 @@ declare global {
       popPage: typeof popPage;
       pageCount: () => number;
       appState: FFAppState;
-      // Its time-out is writable, so a test of a silent server need not wait the full 30 s.
-      apiManager: ApiManager;
+      // The API manager's time-out is writable, so a test of a silent server need not wait the full 30 s.
+      apiManager: typeof callSettings;
       clearNotices: () => Promise<void>;
     };
   }
@@ -29,7 +29,7 @@ window.zorvalo = {
   popPage,
   pageCount: () => pageStack.getSnapshot().pages.length,
   appState: new FFAppState(),
-  apiManager: ApiManager.instance,
+  apiManager: callSettings,
   // The notices' code is not part of the first script.
   clearNotices: () => import('./ff/notices').then((m) => m.clearNotices()),
 };

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app_state';
 import { PageStackView } from './shell/page_stack_view';
-import { preloadable } from './ff/nav/preloadable';
+import { preloadable, useCodeRan } from './ff/nav/preloadable';
 import { prefetchAfterSplash } from './shell/prefetch';
 import { handleSessionEnd } from './shell/session_end';
 import { StorageUnavailableError } from './platform/preference_store';
@@ -14,6 +14,7 @@ const chrome = preloadable(() => import('./shell/app_theme').then((m) => m.AppCh
 
 /** The root: page stack, theme, and the splash that gives way to the login route. */
 export function MyApp() {
+  const chromeCodeRan = useCodeRan(chrome.Component);
   // At mount, not after the first paint: the splash's 1000 ms count from the app's set-up.
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
@@ -25,9 +26,11 @@ export function MyApp() {
   return (
     <>
       <PageStackView />
-      <Suspense fallback={null}>
-        <chrome.Component />
-      </Suspense>
+      {chromeCodeRan && (
+        <Suspense fallback={null}>
+          <chrome.Component />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { ApiCallResponse, NO_ANSWER_STATUS } from '../backend/api_requests/api_manager';
+import { ApiCallResponse, NO_ANSWER_STATUS } from '../backend/api_requests/api_call_response';
 import { isOffline } from './connection';
 import { lerMsg } from '../backend/api_requests/respostas/mensagem';
 import { toText } from './ff_util';

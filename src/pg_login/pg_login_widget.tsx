@@ -3,7 +3,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useFFAppState, useShowSplashImage } from '../app_state';
 import headerImage from '../assets/images/Zorvalo_-_Cabecalho_APP.png';
-import { ApiCallResponse, NO_ANSWER_STATUS } from '../backend/api_requests/api_manager';
+import { ApiCallResponse, NO_ANSWER_STATUS } from '../backend/api_requests/api_call_response';
+import { failureText } from '../ff/failure_message';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme } from '../ff/ff_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../ff/nav/nav';
@@ -11,7 +12,7 @@ import { preloadable } from '../ff/nav/preloadable';
 import { LoginButton } from './login_button';
 import { EmailInput, loginClasses, PasswordInput } from './login_inputs';
 import { PageBody, type PageProps } from './login_page_body';
-import { entrar, type PassosLogin } from './pg_login_actions';
+import type { PassosLogin } from './pg_login_actions';
 import { debounceKeys, PgLoginModel } from './pg_login_model';
 import { SwipeableTabs } from './swipeable_tabs';
 
@@ -115,6 +116,20 @@ async function callServer(call: (calls: ServerCalls) => Promise<ApiCallResponse>
     return new ApiCallResponse(null, NO_ANSWER_STATUS);
   }
   return call(calls);
+}
+
+// The sign-in flow, like the calls, comes after the screen is drawn: its code is fetched with
+// the other tabs' once the screen is shown. Code that cannot be fetched ends the tap like a call
+// with no answer.
+async function entrar(model: PgLoginModel, passos: PassosLogin): Promise<void> {
+  let flow: typeof import('./pg_login_actions');
+  try {
+    flow = await import('./pg_login_actions');
+  } catch {
+    passos.showFailureNotice(failureText(new ApiCallResponse(null, NO_ANSWER_STATUS)));
+    return;
+  }
+  await flow.entrar(model, passos);
 }
 
 // The notices' code, like the calls', is not needed to draw the screen. One promise for every

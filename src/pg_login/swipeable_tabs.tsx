@@ -36,11 +36,6 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
   const [offset, setOffset] = useState(0);
   const [allBuilt, setAllBuilt] = useState(false);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
-  // Under the splash the bar goes in first and the page after it, each with its own styles and
-  // layout, so that neither makes one long task of the screen's first drawing. A page not in yet
-  // when the splash ends goes in at once.
-  const [pagesAfterBar, setPagesAfterBar] = useState(!deferHidden);
-  const pagesIn = pagesAfterBar || !deferHidden;
   const viewport = useRef<HTMLDivElement>(null);
   const pageCount = pages.length;
   // A page once built stays built, so its inputs keep their state.
@@ -51,10 +46,6 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
   const onTop = useContext(PageContext)?.isTop !== false;
   const [othersIn, setOthersIn] = useState(false);
   if (allBuilt && onTop && !othersIn) setOthersIn(true);
-
-  useEffect(() => {
-    if (!pagesAfterBar) startTransition(() => setPagesAfterBar(true));
-  }, [pagesAfterBar]);
 
   useEffect(() => {
     if (deferHidden || allBuilt) return;
@@ -148,7 +139,7 @@ export function SwipeableTabs({ controller, labels, pages, pageHeight, deferHidd
               aria-hidden={i !== index}
               style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
             >
-              {pagesIn && (othersIn || shown.has(i)) ? page : null}
+              {othersIn || shown.has(i) ? page : null}
             </div>
           ))}
         </div>

@@ -3,7 +3,10 @@
 import { Suspense, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+// The system's provider, which MUI's own hands every theme without CSS variables (ours has
+// none): MUI's also carries the CSS-variables provider and its colour-scheme code, 3 KB gzip of
+// the login's file.
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { FFTheme, muiTheme } from '../ff/ff_theme';
 import { createStore, useStore } from '../ff/store';
 import { PageErrorBoundary } from './page_error_boundary';

@@ -1,13 +1,17 @@
-// The code of the screens and parts that the login does not need: index.html lists its files
-// (the build writes the list), and the app fetches them once the login is shown.
+// The code of the screens and parts that the login does not need: the build lists its files in
+// a file of its own, and the app fetches them once the login is shown.
 
-export const LATER_CODE_ID = 'zorvalo-later-code';
+export const LATER_CODE_FILE = 'later-code.json';
 
-/** The listed files; none outside a build. */
-export function laterCodeFiles(doc: Document = document): string[] {
-  const text = doc.getElementById(LATER_CODE_ID)?.textContent;
-  if (!text) return [];
-  return (JSON.parse(text) as unknown[]).filter((file): file is string => typeof file === 'string');
+/** The listed files; none outside a build, or when the list cannot be fetched. */
+export async function laterCodeFiles(base: string = import.meta.env.BASE_URL): Promise<string[]> {
+  try {
+    const answer = await fetch(base + LATER_CODE_FILE);
+    const list = answer.ok ? ((await answer.json()) as unknown) : [];
+    return Array.isArray(list) ? list.filter((file): file is string => typeof file === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useShowSplashImage } from '../app_state';
 import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from '../ff/nav/nav';
-import { preloadable } from '../ff/nav/preloadable';
+import { preloadable, useCodeRan } from '../ff/nav/preloadable';
 import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from '../ff/nav/route_params';
 import { appRoutes, type RouteTable } from './routes';
 import { PageCoveredContext, usePageCoveredStore } from '../ff/nav/page_visibility';
@@ -42,15 +42,18 @@ const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 // moment the splash ends instead of being built only then.
 function RootRoute({ login: Login }: { login: ComponentType<Record<string, never>> }) {
   const splash = useShowSplashImage();
+  // Drawn once the theme's and the login's code have both run, in one go.
+  const codeRan = useCodeRan(themedPage.Component, Login);
   const login = useMemo(
-    () => (
-      <Suspense fallback={null}>
-        <themedPage.Component onBack={undefined}>
-          <Login />
-        </themedPage.Component>
-      </Suspense>
-    ),
-    [Login],
+    () =>
+      codeRan && (
+        <Suspense fallback={null}>
+          <themedPage.Component onBack={undefined}>
+            <Login />
+          </themedPage.Component>
+        </Suspense>
+      ),
+    [Login, codeRan],
   );
   return (
     <>

@@ -11,7 +11,7 @@ import { laterScreens } from './routes';
  * a suspended page's content only up to 300 ms later: the page would slide in blank.
  */
 function prefetchScreens(): Promise<void> {
-  return runWhenIdle([() => preloadModules(laterCodeFiles()), ...laterScreens]);
+  return runWhenIdle([() => laterCodeFiles().then((files) => preloadModules(files)), ...laterScreens]);
 }
 
 /** What the login's first tap may need, and (at the same time) the code of the other screens. */

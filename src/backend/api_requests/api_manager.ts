@@ -1,45 +1,19 @@
 // The only place that talks HTTP. Every outcome, failures included, becomes an
 // ApiCallResponse; nothing is thrown to the caller.
 import { loadJsonPathEngine, toText } from '../../ff/ff_util';
+import { ApiCallResponse, NO_ANSWER_STATUS } from './api_call_response';
+import { callSettings } from './call_settings';
 import { lerUmaVez } from './resposta_repetida';
 
-/** Status of a call that got no complete answer. */
-export const NO_ANSWER_STATUS = -1;
+export { ApiCallResponse, NO_ANSWER_STATUS, type CallFailure } from './api_call_response';
 
-/**
- * Why a call gave nothing to read: no connection to the server (or the code to read its answer
- * could not be fetched), no whole answer within the time-out (both with status -1), or an answer
- * whose body is no JSON value (an HTML page, an empty body; with the answer's own status).
- */
-export type CallFailure = 'noConnection' | 'timeout' | 'unreadable';
-
-export class ApiCallResponse {
-  /** Undefined for an answer with a JSON body, whatever its status. */
-  readonly failure: CallFailure | undefined;
-
-  constructor(
-    /** The decoded JSON answer, or null when there was none or it was not JSON. */
-    readonly jsonBody: unknown,
-    /** The HTTP status, or -1 when no answer came. */
-    readonly statusCode: number,
-    /** Told only where it cannot be seen from the rest: a time-out. */
-    failure?: CallFailure,
-  ) {
-    this.failure = failure ?? (statusCode === NO_ANSWER_STATUS ? 'noConnection' : jsonBody === null ? 'unreadable' : undefined);
-  }
-
-  get succeeded(): boolean {
-    return this.statusCode >= 200 && this.statusCode < 300;
-  }
-
-  /** Builds the response from the status, the Content-Type header and the body bytes. */
-  static fromHttpResponse(statusCode: number, contentType: string | null, body: Uint8Array): ApiCallResponse {
-    const jsonBody = lerUmaVez(body, contentType, () => {
-      const text = decodeBody(body, contentType);
-      return text === null ? null : parseJson(text);
-    });
-    return new ApiCallResponse(jsonBody, statusCode);
-  }
+/** Builds the response from the status, the Content-Type header and the body bytes. */
+export function responseFromHttp(statusCode: number, contentType: string | null, body: Uint8Array): ApiCallResponse {
+  const jsonBody = lerUmaVez(body, contentType, () => {
+    const text = decodeBody(body, contentType);
+    return text === null ? null : parseJson(text);
+  });
+  return new ApiCallResponse(jsonBody, statusCode);
 }
 
 export interface ApiCallInput {
@@ -64,8 +38,13 @@ export class ApiManager {
     return ApiManager.singleton;
   }
 
-  /** A call without a complete answer within this time ends as status -1, so no button stays busy. */
-  timeoutMs = 30_000;
+  get timeoutMs(): number {
+    return callSettings.timeoutMs;
+  }
+
+  set timeoutMs(ms: number) {
+    callSettings.timeoutMs = ms;
+  }
 
   private constructor() {}
 
@@ -107,7 +86,7 @@ export class ApiManager {
       }
       // The time-out covers the whole body, not only the status line.
       const bytes = new Uint8Array(await answer.arrayBuffer());
-      return ApiCallResponse.fromHttpResponse(answer.status, answer.headers.get('content-type'), bytes);
+      return responseFromHttp(answer.status, answer.headers.get('content-type'), bytes);
     } catch (error) {
       if (abort.signal.aborted) return new ApiCallResponse(null, NO_ANSWER_STATUS, 'timeout');
       throw error;

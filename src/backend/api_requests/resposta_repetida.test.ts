@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiCallResponse } from './api_manager';
+import { responseFromHttp } from './api_manager';
 import { LONGA_A_PARTIR_DE } from './resposta_repetida';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -10,7 +10,7 @@ function corpo(tamanho: number, marca = 'a'): Uint8Array {
   return new TextEncoder().encode(JSON.stringify({ Parcelas: itens }));
 }
 
-const ler = (bytes: Uint8Array, contentType: string | null = JSON_TYPE) => ApiCallResponse.fromHttpResponse(200, contentType, bytes).jsonBody;
+const ler = (bytes: Uint8Array, contentType: string | null = JSON_TYPE) => responseFromHttp(200, contentType, bytes).jsonBody;
 
 describe('a long answer that repeats the last one', () => {
   it('is given the same reading, byte for byte copies included', () => {
@@ -43,7 +43,7 @@ describe('a long answer that repeats the last one', () => {
 
   it('a long answer that is no JSON stays unreadable when it comes again', () => {
     const texto = new TextEncoder().encode('<html>' + 'x'.repeat(LONGA_A_PARTIR_DE) + '</html>');
-    expect(ApiCallResponse.fromHttpResponse(502, 'text/html', texto).failure).toBe('unreadable');
-    expect(ApiCallResponse.fromHttpResponse(502, 'text/html', texto.slice()).failure).toBe('unreadable');
+    expect(responseFromHttp(502, 'text/html', texto).failure).toBe('unreadable');
+    expect(responseFromHttp(502, 'text/html', texto.slice()).failure).toBe('unreadable');
   });
 });
