@@ -4,6 +4,8 @@ export interface PreferenceStore {
   getString(key: string): string | null;
   /** The boolean under `key`, null when missing; a stored value of another type throws. */
   getBool(key: string): boolean | null;
+  /** Whether anything is stored under `key`, of whatever type. */
+  has(key: string): boolean;
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
@@ -39,6 +41,10 @@ export class WebPreferenceStore implements PreferenceStore {
     if (value === undefined) return null;
     if (typeof value !== 'boolean') throw new StoredTypeError(key, 'boolean');
     return value;
+  }
+
+  has(key: string): boolean {
+    return this.storage.getItem(key) !== null;
   }
 
   async setString(key: string, value: string): Promise<void> {
