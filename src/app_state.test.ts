@@ -310,6 +310,29 @@ describe('the saved-password marker', () => {
   });
 });
 
+describe('opening the browser stores', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['nothing stored yet (the marker unknown)', {}, true],
+    ['the marker saying a password may be saved', { ff_vSenhaSalvaGuardada: 'true' }, true],
+    ['the marker saying none is saved', { ff_vSenhaSalvaGuardada: 'false' }, false],
+    ["the marker saying none, with an older version's plain copy", { ff_vSenhaSalvaGuardada: 'false', ff_vSenhaSalva: '"antiga"' }, true],
+  ])('with %s, IndexedDB is opened in the same call: %s', async (_, entries, opened) => {
+    const storage = new MemoryStorage();
+    for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
+    const open = vi.fn(() => ({}));
+    vi.stubGlobal('localStorage', storage);
+    vi.stubGlobal('indexedDB', { open });
+    const { openBrowserStores } = await import('./app_state');
+    const stores = openBrowserStores();
+    // Before any await: the request is on its way while the caller's script goes on.
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+    await stores;
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+});
+
 describe('a secure store that never answers', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -5,15 +5,23 @@ import { useRedrawOnChange } from './ff/nav/page_visibility';
 import { createStore, useStore } from './ff/store';
 import { MarkedSecret } from './platform/marked_secret';
 import { openBrowserPreferenceStore, type PreferenceStore } from './platform/preference_store';
-import { openBrowserSecureStore, type SecureStore } from './platform/secure_store';
+import { EncryptedSecureStore, IndexedDbSecretBackend, type SecureStore } from './platform/secure_store';
 
 export interface PersistedStores {
   prefs: PreferenceStore;
   secure: SecureStore;
 }
 
+/**
+ * Called at the top of the first script: when the saved password must be read, IndexedDB starts
+ * opening in this same task, so that its answer is on its way while the rest of the script (React
+ * above all) runs; a start with nothing to read leaves it closed.
+ */
 export async function openBrowserStores(): Promise<PersistedStores> {
-  return { prefs: await openBrowserPreferenceStore(), secure: openBrowserSecureStore() };
+  const prefs = openBrowserPreferenceStore();
+  const backend = new IndexedDbSecretBackend();
+  if (senhaSalvaToRead(prefs)) backend.openNow();
+  return { prefs, secure: new EncryptedSecureStore(backend) };
 }
 
 /** This build's version; the server names the one clients must run. */
@@ -24,6 +32,11 @@ const KEY_SALVAR_SENHA = 'ff_vSalvarSenha';
 const KEY_SENHA_SALVA = 'ff_vSenhaSalva';
 /** Plain marker beside the saved password: whether one may be kept (never the password itself). */
 const KEY_SENHA_GUARDADA = 'ff_vSenhaSalvaGuardada';
+
+/** A password may be saved in the secure store, or an older version's plain copy waits to move into it. */
+function senhaSalvaToRead(prefs: PreferenceStore): boolean {
+  return !MarkedSecret.knownEmpty(prefs, KEY_SENHA_GUARDADA) || prefs.has(KEY_SENHA_SALVA);
+}
 
 /** Runs one restore step; a failed read leaves the field's default. */
 async function safeInit(step: () => unknown): Promise<void> {
@@ -230,7 +243,7 @@ export class FFAppState {
    * With no leftover and the marker saying none is saved, the secure store is not opened.
    */
   private async restoreSenhaSalva(prefs: PreferenceStore, saved: MarkedSecret): Promise<void> {
-    if (saved.knownEmpty() && !prefs.has(KEY_SENHA_SALVA)) return;
+    if (!senhaSalvaToRead(prefs)) return;
     const kept = await withinLimit(saved.read(), SECURE_READ_LIMIT_MS);
     if (kept !== null) this._vSenhaSalva = kept;
     const plain = prefs.getString(KEY_SENHA_SALVA);

@@ -20,9 +20,9 @@ export class MarkedSecret {
     private readonly markerKey: string,
   ) {}
 
-  /** True when the marker says that nothing but "" is kept: the store need not be read. */
-  knownEmpty(): boolean {
-    return this.marker() === false;
+  /** True when the marker under `markerKey` says that nothing but "" is kept: the store need not be read. */
+  static knownEmpty(prefs: PreferenceStore, markerKey: string): boolean {
+    return readMarker(prefs, markerKey) === false;
   }
 
   /** The kept value, null when there is none. */
@@ -44,10 +44,14 @@ export class MarkedSecret {
   }
 
   private marker(): boolean | null {
-    try {
-      return this.prefs.getBool(this.markerKey);
-    } catch {
-      return null;
-    }
+    return readMarker(this.prefs, this.markerKey);
+  }
+}
+
+function readMarker(prefs: PreferenceStore, markerKey: string): boolean | null {
+  try {
+    return prefs.getBool(markerKey);
+  } catch {
+    return null;
   }
 }

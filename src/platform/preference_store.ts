@@ -71,7 +71,7 @@ export class WebPreferenceStore implements PreferenceStore {
  * Opens localStorage, proving it works with a write: with site data blocked the
  * getter itself throws, and some browsers only fail on the first write.
  */
-export async function openBrowserPreferenceStore(): Promise<PreferenceStore> {
+export function openBrowserPreferenceStore(): PreferenceStore {
   try {
     const storage = globalThis.localStorage;
     const probe = '__zorvalo_probe__';

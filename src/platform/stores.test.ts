@@ -34,18 +34,18 @@ describe('preference store', () => {
   describe('opening', () => {
     afterEach(() => vi.unstubAllGlobals());
 
-    it('reports storage that is switched off', async () => {
+    it('reports storage that is switched off', () => {
       vi.stubGlobal('localStorage', {
         setItem() {
           throw new DOMException('denied', 'SecurityError');
         },
       });
-      await expect(openBrowserPreferenceStore()).rejects.toBeInstanceOf(StorageUnavailableError);
+      expect(() => openBrowserPreferenceStore()).toThrow(StorageUnavailableError);
     });
 
-    it('opens a working storage area', async () => {
+    it('opens a working storage area', () => {
       vi.stubGlobal('localStorage', new MemoryStorage());
-      await expect(openBrowserPreferenceStore()).resolves.toBeInstanceOf(WebPreferenceStore);
+      expect(openBrowserPreferenceStore()).toBeInstanceOf(WebPreferenceStore);
       expect(localStorage.length).toBe(0);
     });
   });
@@ -106,7 +106,7 @@ describe('marked secret', () => {
     const prefs = new WebPreferenceStore(storage);
     const backend = new MemorySecretBackend();
     const secure = new EncryptedSecureStore(backend);
-    return { storage, backend, secure, secret: new MarkedSecret(secure, prefs, 'k', MARKER) };
+    return { storage, prefs, backend, secure, secret: new MarkedSecret(secure, prefs, 'k', MARKER) };
   }
 
   it.each([
@@ -115,9 +115,9 @@ describe('marked secret', () => {
     ['a marker saying one may be kept', 'true', false],
     ['a marker saying none is kept', 'false', true],
   ])('with %s, knownEmpty is %s', (_, raw, expected) => {
-    const { storage, secret } = marked();
+    const { storage, prefs } = marked();
     if (raw !== null) storage.setItem(MARKER, raw);
-    expect(secret.knownEmpty()).toBe(expected);
+    expect(MarkedSecret.knownEmpty(prefs, MARKER)).toBe(expected);
   });
 
   it('a read that finds nothing, or "", records that none is kept; one that finds a value leaves the marker alone', async () => {
