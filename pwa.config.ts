@@ -12,8 +12,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // No prompt and no skipWaiting: a new version waits until every window of the app has
   // closed, so it takes over at the next start and never in the middle of a flow.
   registerType: 'prompt',
-  // Inline, so registration costs no extra round trip; it registers after the load event.
-  injectRegister: 'inline',
+  // Registered by the app's first script (src/main.tsx): a classic inline script would wait for
+  // the style sheet above it and hold up the parsing of the page, and the app's start with it.
+  injectRegister: false,
   // The glob below already takes every icon; listing them again would duplicate precache entries.
   includeManifestIcons: false,
   manifest: {

@@ -258,6 +258,81 @@ describe('persisted fields', () => {
   });
 });
 
+describe('the saved-password marker', () => {
+  it('a start that finds no password records it, and later starts leave the secure store unopened until one is saved', async () => {
+    const { storage, backend, open } = memoryStores({ ff_vsEmail: '"ana@exemplo.com.br"' });
+    await (await freshState()).state.initializePersistedState(open);
+    expect(storage.getItem('ff_vSenhaSalvaGuardada')).toBe('false');
+
+    const get = vi.spyOn(backend, 'get');
+    const storedKey = vi.spyOn(backend, 'storedKey');
+    const second = await freshState();
+    await second.state.initializePersistedState(open);
+    expect([second.state.vsEmail, second.state.vSenhaSalva]).toEqual(['ana@exemplo.com.br', '']);
+    expect(get).not.toHaveBeenCalled();
+    expect(storedKey).not.toHaveBeenCalled();
+
+    second.state.vSenhaSalva = 'segredo';
+    expect(storage.getItem('ff_vSenhaSalvaGuardada')).toBe('true');
+    await vi.waitFor(() => expect(backend.sealed.has('ff_vSenhaSalva')).toBe(true));
+    const third = await freshState();
+    await third.state.initializePersistedState(open);
+    expect(third.state.vSenhaSalva).toBe('segredo');
+
+    third.state.vSenhaSalva = '';
+    await vi.waitFor(() => expect(storage.getItem('ff_vSenhaSalvaGuardada')).toBe('false'));
+    get.mockClear();
+    const fourth = await freshState();
+    await fourth.state.initializePersistedState(open);
+    expect(fourth.state.vSenhaSalva).toBe('');
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['says none is saved', 'false'],
+    ['holds text', '"nao"'],
+  ])('a leftover plain password still moves into the secure store when the marker %s', async (_, marker) => {
+    const { state } = await freshState();
+    const { storage, stores, open } = memoryStores({ ff_vSenhaSalva: '"antiga"', ff_vSenhaSalvaGuardada: marker });
+    await state.initializePersistedState(open);
+    expect(state.vSenhaSalva).toBe('antiga');
+    expect(storage.getItem('ff_vSenhaSalva')).toBeNull();
+    expect(await stores.secure.read('ff_vSenhaSalva')).toBe('antiga');
+    expect(storage.getItem('ff_vSenhaSalvaGuardada')).toBe('true');
+  });
+
+  it('a marker that is not a boolean reads the store like an older install', async () => {
+    const { state } = await freshState();
+    const { stores, open } = memoryStores({ ff_vSenhaSalvaGuardada: '1' });
+    await stores.secure.write('ff_vSenhaSalva', 'segredo');
+    await state.initializePersistedState(open);
+    expect(state.vSenhaSalva).toBe('segredo');
+  });
+});
+
+describe('opening the browser stores', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['nothing stored yet (the marker unknown)', {}, true],
+    ['the marker saying a password may be saved', { ff_vSenhaSalvaGuardada: 'true' }, true],
+    ['the marker saying none is saved', { ff_vSenhaSalvaGuardada: 'false' }, false],
+    ["the marker saying none, with an older version's plain copy", { ff_vSenhaSalvaGuardada: 'false', ff_vSenhaSalva: '"antiga"' }, true],
+  ])('with %s, IndexedDB is opened in the same call: %s', async (_, entries, opened) => {
+    const storage = new MemoryStorage();
+    for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
+    const open = vi.fn(() => ({}));
+    vi.stubGlobal('localStorage', storage);
+    vi.stubGlobal('indexedDB', { open });
+    const { openBrowserStores } = await import('./app_state');
+    const stores = openBrowserStores();
+    // Before any await: the request is on its way while the caller's script goes on.
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+    await stores;
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+});
+
 describe('a secure store that never answers', () => {
   afterEach(() => vi.useRealTimers());
 

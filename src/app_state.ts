@@ -3,16 +3,25 @@ import { ListaDadosBaixarParcelaStruct } from './backend/schema/structs/lista_da
 import { LatLng } from './ff/lat_lng';
 import { useRedrawOnChange } from './ff/nav/page_visibility';
 import { createStore, useStore } from './ff/store';
+import { MarkedSecret } from './platform/marked_secret';
 import { openBrowserPreferenceStore, type PreferenceStore } from './platform/preference_store';
-import { openBrowserSecureStore, type SecureStore } from './platform/secure_store';
+import { EncryptedSecureStore, IndexedDbSecretBackend, type SecureStore } from './platform/secure_store';
 
 export interface PersistedStores {
   prefs: PreferenceStore;
   secure: SecureStore;
 }
 
+/**
+ * Called at the top of the first script: when the saved password must be read, IndexedDB starts
+ * opening in this same task, so that its answer is on its way while the rest of the script (React
+ * above all) runs; a start with nothing to read leaves it closed.
+ */
 export async function openBrowserStores(): Promise<PersistedStores> {
-  return { prefs: await openBrowserPreferenceStore(), secure: openBrowserSecureStore() };
+  const prefs = openBrowserPreferenceStore();
+  const backend = new IndexedDbSecretBackend();
+  if (senhaSalvaToRead(prefs)) backend.openNow();
+  return { prefs, secure: new EncryptedSecureStore(backend) };
 }
 
 /** This build's version; the server names the one clients must run. */
@@ -21,6 +30,13 @@ export const APP_VERSION = '3.0.3';
 const KEY_EMAIL = 'ff_vsEmail';
 const KEY_SALVAR_SENHA = 'ff_vSalvarSenha';
 const KEY_SENHA_SALVA = 'ff_vSenhaSalva';
+/** Plain marker beside the saved password: whether one may be kept (never the password itself). */
+const KEY_SENHA_GUARDADA = 'ff_vSenhaSalvaGuardada';
+
+/** A password may be saved in the secure store, or an older version's plain copy waits to move into it. */
+function senhaSalvaToRead(prefs: PreferenceStore): boolean {
+  return !MarkedSecret.knownEmpty(prefs, KEY_SENHA_GUARDADA) || prefs.has(KEY_SENHA_SALVA);
+}
 
 /** Runs one restore step; a failed read leaves the field's default. */
 async function safeInit(step: () => unknown): Promise<void> {
@@ -113,7 +129,8 @@ export class FFAppState {
 
   /** The version: one more with every notification, so React can tell that something changed. */
   private readonly version = createStore(0);
-  private stores: PersistedStores | undefined;
+  // The saved password goes through its marked secret, never straight to the secure store.
+  private stores: { prefs: PreferenceStore; senhaSalva: MarkedSecret } | undefined;
 
   vsNomeCliente!: string;
   vMostrarTelasRecuperarSenha = 1;
@@ -166,9 +183,9 @@ export class FFAppState {
     return this.stores.prefs;
   }
 
-  private get secure(): SecureStore {
+  private get senhaSalvaStore(): MarkedSecret {
     if (!this.stores) throw new Error('FFAppState secure store used before initializePersistedState');
-    return this.stores.secure;
+    return this.stores.senhaSalva;
   }
 
   /** Session token of the signed-in client; memory only, kept by the calls' session. */
@@ -200,7 +217,7 @@ export class FFAppState {
   }
   set vSenhaSalva(value: string) {
     this._vSenhaSalva = value;
-    fireAndForget(() => this.secure.write(KEY_SENHA_SALVA, value));
+    fireAndForget(() => this.senhaSalvaStore.write(value));
   }
 
   /**
@@ -209,27 +226,30 @@ export class FFAppState {
    */
   async initializePersistedState(open: () => Promise<PersistedStores> = openBrowserStores): Promise<void> {
     const stores = await open();
-    this.stores = stores;
+    const saved = new MarkedSecret(stores.secure, stores.prefs, KEY_SENHA_SALVA, KEY_SENHA_GUARDADA);
+    this.stores = { prefs: stores.prefs, senhaSalva: saved };
     await safeInit(() => {
       this._vsEmail = stores.prefs.getString(KEY_EMAIL) ?? this._vsEmail;
     });
     await safeInit(() => {
       this._vSalvarSenha = stores.prefs.getBool(KEY_SALVAR_SENHA) ?? this._vSalvarSenha;
     });
-    await safeInit(() => this.restoreSenhaSalva(stores));
+    await safeInit(() => this.restoreSenhaSalva(stores.prefs, saved));
   }
 
   /**
    * A password left in the plain store by an older version moves into the secure
    * store; a leftover is removed even when the secure store already has a value.
+   * With no leftover and the marker saying none is saved, the secure store is not opened.
    */
-  private async restoreSenhaSalva({ prefs, secure }: PersistedStores): Promise<void> {
-    const kept = await withinLimit(secure.read(KEY_SENHA_SALVA), SECURE_READ_LIMIT_MS);
+  private async restoreSenhaSalva(prefs: PreferenceStore, saved: MarkedSecret): Promise<void> {
+    if (!senhaSalvaToRead(prefs)) return;
+    const kept = await withinLimit(saved.read(), SECURE_READ_LIMIT_MS);
     if (kept !== null) this._vSenhaSalva = kept;
     const plain = prefs.getString(KEY_SENHA_SALVA);
     if (plain === null) return;
     if (kept === null) {
-      await secure.write(KEY_SENHA_SALVA, plain);
+      await saved.write(plain);
       this._vSenhaSalva = plain;
     }
     await prefs.remove(KEY_SENHA_SALVA);

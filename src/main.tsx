@@ -34,6 +34,11 @@ window.zorvalo = {
   clearNotices: () => import('./ff/notices').then((m) => m.clearNotices()),
 };
 
+// After the load event, as the worker's own fetches must not compete with the start-up files.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }));
+}
+
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 

@@ -1,8 +1,9 @@
-import { Suspense, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app_state';
 import { PageStackView } from './shell/page_stack_view';
+import { Splash } from './shell/splash';
 import { preloadable, useCodeRan } from './ff/nav/preloadable';
 import { prefetchAfterSplash } from './shell/prefetch';
 import { handleSessionEnd } from './shell/session_end';
@@ -15,6 +16,9 @@ const chrome = preloadable(() => import('./shell/app_theme').then((m) => m.AppCh
 /** The root: page stack, theme, and the splash that gives way to the login route. */
 export function MyApp() {
   const chromeCodeRan = useCodeRan(chrome.Component);
+  // The root's first drawing is the splash alone, so that its 1000 ms start as soon as the stored
+  // fields are back; the page stack (the login, drawn under the splash) follows in a task of its own.
+  const [stackDrawn, drawStack] = useState(false);
   // At mount, not after the first paint: the splash's 1000 ms count from the app's set-up.
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
@@ -23,6 +27,8 @@ export function MyApp() {
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => drawStack(true), []);
+  if (!stackDrawn) return <Splash />;
   return (
     <>
       <PageStackView />

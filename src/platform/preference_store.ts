@@ -4,6 +4,8 @@ export interface PreferenceStore {
   getString(key: string): string | null;
   /** The boolean under `key`, null when missing; a stored value of another type throws. */
   getBool(key: string): boolean | null;
+  /** Whether anything is stored under `key`, of whatever type. */
+  has(key: string): boolean;
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
@@ -41,6 +43,10 @@ export class WebPreferenceStore implements PreferenceStore {
     return value;
   }
 
+  has(key: string): boolean {
+    return this.storage.getItem(key) !== null;
+  }
+
   async setString(key: string, value: string): Promise<void> {
     this.storage.setItem(key, JSON.stringify(value));
   }
@@ -65,7 +71,7 @@ export class WebPreferenceStore implements PreferenceStore {
  * Opens localStorage, proving it works with a write: with site data blocked the
  * getter itself throws, and some browsers only fail on the first write.
  */
-export async function openBrowserPreferenceStore(): Promise<PreferenceStore> {
+export function openBrowserPreferenceStore(): PreferenceStore {
   try {
     const storage = globalThis.localStorage;
     const probe = '__zorvalo_probe__';

@@ -161,6 +161,11 @@ export class IndexedDbSecretBackend implements SecretBackend {
     await transactionDone(tx);
   }
 
+  /** Starts opening the database now, ahead of the first call that needs it. */
+  openNow(): void {
+    this.open().catch(() => undefined);
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = this.factory.open(DB_NAME, 1);
@@ -175,8 +180,4 @@ export class IndexedDbSecretBackend implements SecretBackend {
     this.db.catch(() => (this.db = undefined));
     return this.db;
   }
-}
-
-export function openBrowserSecureStore(): SecureStore {
-  return new EncryptedSecureStore(new IndexedDbSecretBackend());
 }

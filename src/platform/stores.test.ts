@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecretBackend, MemoryStorage } from './memory_backends';
 import { openBrowserPreferenceStore, StorageUnavailableError, StoredTypeError, WebPreferenceStore } from './preference_store';
+import { MarkedSecret } from './marked_secret';
 import { EncryptedSecureStore } from './secure_store';
 
 describe('preference store', () => {
@@ -16,6 +17,7 @@ describe('preference store', () => {
       null,
       null,
     ]);
+    expect([prefs.has('s'), prefs.has('b'), prefs.has('nada')]).toEqual([true, true, false]);
     await prefs.remove('s');
     expect(prefs.getString('s')).toBeNull();
   });
@@ -32,18 +34,18 @@ describe('preference store', () => {
   describe('opening', () => {
     afterEach(() => vi.unstubAllGlobals());
 
-    it('reports storage that is switched off', async () => {
+    it('reports storage that is switched off', () => {
       vi.stubGlobal('localStorage', {
         setItem() {
           throw new DOMException('denied', 'SecurityError');
         },
       });
-      await expect(openBrowserPreferenceStore()).rejects.toBeInstanceOf(StorageUnavailableError);
+      expect(() => openBrowserPreferenceStore()).toThrow(StorageUnavailableError);
     });
 
-    it('opens a working storage area', async () => {
+    it('opens a working storage area', () => {
       vi.stubGlobal('localStorage', new MemoryStorage());
-      await expect(openBrowserPreferenceStore()).resolves.toBeInstanceOf(WebPreferenceStore);
+      expect(openBrowserPreferenceStore()).toBeInstanceOf(WebPreferenceStore);
       expect(localStorage.length).toBe(0);
     });
   });
@@ -93,5 +95,83 @@ describe('secure store', () => {
     } finally {
       generateKey.mockRestore();
     }
+  });
+});
+
+describe('marked secret', () => {
+  const MARKER = 'marca';
+
+  function marked() {
+    const storage = new MemoryStorage();
+    const prefs = new WebPreferenceStore(storage);
+    const backend = new MemorySecretBackend();
+    const secure = new EncryptedSecureStore(backend);
+    return { storage, prefs, backend, secure, secret: new MarkedSecret(secure, prefs, 'k', MARKER) };
+  }
+
+  it.each([
+    ['no marker (an older install)', null, false],
+    ['a marker that is not a boolean', '"sim"', false],
+    ['a marker saying one may be kept', 'true', false],
+    ['a marker saying none is kept', 'false', true],
+  ])('with %s, knownEmpty is %s', (_, raw, expected) => {
+    const { storage, prefs } = marked();
+    if (raw !== null) storage.setItem(MARKER, raw);
+    expect(MarkedSecret.knownEmpty(prefs, MARKER)).toBe(expected);
+  });
+
+  it('a read that finds nothing, or "", records that none is kept; one that finds a value leaves the marker alone', async () => {
+    const { storage, secure, secret } = marked();
+    expect(await secret.read()).toBeNull();
+    expect(storage.getItem(MARKER)).toBe('false');
+
+    storage.removeItem(MARKER);
+    await secure.write('k', '');
+    expect(await secret.read()).toBe('');
+    expect(storage.getItem(MARKER)).toBe('false');
+
+    storage.removeItem(MARKER);
+    await secure.write('k', 'guardada');
+    expect(await secret.read()).toBe('guardada');
+    expect(storage.getItem(MARKER)).toBeNull();
+  });
+
+  it('a read that finds nothing does not clear a marker set by a write started meanwhile', async () => {
+    const { storage, secret } = marked();
+    const read = secret.read();
+    const write = secret.write('nova');
+    expect(await read).toBeNull();
+    expect(storage.getItem(MARKER)).toBe('true');
+    await write;
+    expect(storage.getItem(MARKER)).toBe('true');
+  });
+
+  it('a non-empty value is marked before its write lands, and "" clears the mark only once written', async () => {
+    const { storage, backend, secret } = marked();
+    storage.setItem(MARKER, 'false');
+    const put = vi.spyOn(backend, 'put');
+    const writing = secret.write('segredo');
+    // Set at the call, while the sealed value is still on its way.
+    expect(storage.getItem(MARKER)).toBe('true');
+    expect(put).not.toHaveBeenCalled();
+    await writing;
+    expect(put).toHaveBeenCalledOnce();
+
+    const clearing = secret.write('');
+    expect(storage.getItem(MARKER)).toBe('true');
+    await clearing;
+    expect(storage.getItem(MARKER)).toBe('false');
+  });
+
+  it('a cleared value followed at once by a new one leaves the marker set', async () => {
+    const { storage, secret } = marked();
+    const cleared = secret.write('');
+    const saved = secret.write('outra');
+    await cleared;
+    // The "" has landed, the new value not yet: the marker must not say none meanwhile.
+    expect(storage.getItem(MARKER)).toBe('true');
+    await saved;
+    expect(storage.getItem(MARKER)).toBe('true');
+    expect(await secret.read()).toBe('outra');
   });
 });
