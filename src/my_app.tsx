@@ -2,7 +2,7 @@ import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app_state';
-import { PageStackView } from './shell/page_stack_view';
+import { PageStackView, preloadRootPage } from './shell/page_stack_view';
 import { Splash } from './shell/splash';
 import { preloadable, useCodeRan } from './ff/nav/preloadable';
 import { prefetchAfterSplash } from './shell/prefetch';
@@ -21,6 +21,8 @@ export function MyApp() {
   const [stackDrawn, drawStack] = useState(false);
   // At mount, not after the first paint: the splash's 1000 ms count from the app's set-up.
   useLayoutEffect(() => {
+    // The page stack comes a task later; its first page's code need not wait for it.
+    preloadRootPage();
     const timer = setTimeout(() => {
       AppStateNotifier.instance.stopShowingSplashImage();
       prefetchAfterSplash();

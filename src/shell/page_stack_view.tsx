@@ -1,7 +1,7 @@
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useShowSplashImage } from '../app_state';
 import { ANONYMOUS_ROUTE, PageContext, pageStack as appStack, ROOT_ROUTE, usePageStack, type PageEntry, type PageInfo, type PageStack } from '../ff/nav/nav';
-import { preloadable, useCodeRan } from '../ff/nav/preloadable';
+import { preloadable, preloadCodeOf, useCodeRan } from '../ff/nav/preloadable';
 import { buildRouteProps, FFParameters, REVERSE_DURATION_MS, type TransitionInfo } from '../ff/nav/route_params';
 import { appRoutes, type RouteTable } from './routes';
 import { PageCoveredContext, usePageCoveredStore } from '../ff/nav/page_visibility';
@@ -11,6 +11,12 @@ const themedPage = preloadable(() => import('./app_theme').then((m) => m.ThemedP
 
 /** Fetches the theme that every page draws in; pages opened afterwards draw without suspending. */
 export const preloadThemedPage = themedPage.preload;
+
+/** Starts the code of the root page (the theme and the login) before the page stack is drawn. */
+export function preloadRootPage(routes: RouteTable = appRoutes): void {
+  preloadCodeOf(themedPage.Component);
+  preloadCodeOf(routes.pgLogin);
+}
 
 type Frames = Keyframe[];
 

@@ -45,6 +45,11 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
   return { Component, preload };
 }
 
+/** Fetches and runs the code of `component` if it is a preloadable's; a failure is left to whoever draws it. */
+export function preloadCodeOf(component: object): void {
+  codeOf.get(component)?.preload().catch(() => undefined);
+}
+
 /**
  * False until the code of each of `components` that is a preloadable's has run (fetching it),
  * so that what draws them can wait without suspending: React shows what suspended up to 300 ms
