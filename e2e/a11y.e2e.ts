@@ -18,7 +18,9 @@ async function settled(page: Page, route: string) {
   await expect(top).toBeVisible();
   // The root page holds the splash for its first second.
   await expect(page.locator('.ff-splash')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForLoadState('networkidle');
+  // Bounded: the news page's sandboxed frame at times never reports its network idle to the
+  // driver, which would then wait for ever; the busy indicators below tell that the calls answered.
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
   // The busy indicators; a bar with a value (the plan's progress) stays.
   await expect(top.locator('[role="progressbar"]:not([aria-valuenow])')).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => top.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
