@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiManager, createBody, decodeBody, toStringMap } from './api_manager';
+import { ApiManager, createBody, toStringMap } from './api_manager';
+import { decodeBody } from './body_text';
 import { json, raw, startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 
 let server: RecordingServer;

@@ -2,18 +2,14 @@
 // ApiCallResponse; nothing is thrown to the caller.
 import { loadJsonPathEngine, toText } from '../../ff/ff_util';
 import { ApiCallResponse, NO_ANSWER_STATUS } from './api_call_response';
+import { jsonOfBytes, readJsonBody } from './answer_body';
 import { callSettings } from './call_settings';
-import { lerUmaVez } from './resposta_repetida';
 
 export { ApiCallResponse, NO_ANSWER_STATUS, type CallFailure } from './api_call_response';
 
 /** Builds the response from the status, the Content-Type header and the body bytes. */
 export function responseFromHttp(statusCode: number, contentType: string | null, body: Uint8Array): ApiCallResponse {
-  const jsonBody = lerUmaVez(body, contentType, () => {
-    const text = decodeBody(body, contentType);
-    return text === null ? null : parseJson(text);
-  });
-  return new ApiCallResponse(jsonBody, statusCode);
+  return new ApiCallResponse(jsonOfBytes(body, contentType), statusCode);
 }
 
 export interface ApiCallInput {
@@ -85,8 +81,7 @@ export class ApiManager {
         timer = setTimeout(() => abort.abort(), Math.max(0, this.timeoutMs - (waited - started)));
       }
       // The time-out covers the whole body, not only the status line.
-      const bytes = new Uint8Array(await answer.arrayBuffer());
-      return responseFromHttp(answer.status, answer.headers.get('content-type'), bytes);
+      return new ApiCallResponse(await readJsonBody(answer), answer.status);
     } catch (error) {
       if (abort.signal.aborted) return new ApiCallResponse(null, NO_ANSWER_STATUS, 'timeout');
       throw error;
@@ -126,63 +121,4 @@ function withUtf8Charset(headers: Record<string, string>): Record<string, string
     if (name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value)) out[name] = `${value}; charset=utf-8`;
   }
   return out;
-}
-
-function charsetOf(contentType: string | null): string | undefined {
-  const match = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
-  return match?.[1].toLowerCase();
-}
-
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'cp819', 'ibm819']);
-const UTF8_LABELS = new Set(['utf-8', 'utf8']);
-
-/**
- * Body bytes to text, or null when they are invalid for a declared charset.
- * Without a charset: UTF-8 when the bytes are valid UTF-8 (JSON's own
- * encoding, and what a Portuguese answer with accents almost always is),
- * ISO-8859-1 otherwise.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string | null {
-  const charset = charsetOf(contentType);
-  if (charset === undefined) return decodeUtf8(bytes) ?? decodeLatin1(bytes);
-  if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
-  // TextDecoder reads "iso-8859-1" as windows-1252; the real ISO-8859-1 maps each byte to its code point.
-  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  if (charset === 'us-ascii' || charset === 'ascii') return bytes.every((b) => b < 0x80) ? decodeLatin1(bytes) : null;
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    // A charset nobody knows: read it as if none were named.
-    return decodeUtf8(bytes) ?? decodeLatin1(bytes);
-  }
-  try {
-    return decoder.decode(bytes);
-  } catch {
-    return null;
-  }
-}
-
-function decodeUtf8(bytes: Uint8Array): string | null {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return null;
-  }
-}
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
 }

@@ -35,11 +35,44 @@ function mesmosBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/**
+ * Follows a body as its parts come, against the last long body of the same type: while they are
+ * the same, the body's reading can wait for its end, where it may be given that one's.
+ */
+export class RepeticaoEmPartes {
+  private readonly anterior: Leitura | null;
+  private recebidos = 0;
+  private igual: boolean;
+
+  constructor(private readonly contentType: string | null) {
+    this.anterior = ultima !== null && ultima.contentType === contentType ? ultima : null;
+    this.igual = this.anterior !== null;
+  }
+
+  /** Takes the next part; whether the body so far is the start of the last long one. */
+  segue(parte: Uint8Array): boolean {
+    const inicio = this.recebidos;
+    this.recebidos += parte.length;
+    if (this.igual && this.anterior !== null) {
+      this.igual = this.recebidos <= this.anterior.bytes.length && mesmosBytes(this.anterior.bytes.subarray(inicio, this.recebidos), parte);
+    }
+    return this.igual;
+  }
+
+  /** The whole body's reading: the last long one's when the body was the same, `ler()` otherwise. */
+  lido(bytes: Uint8Array, ler: () => unknown): unknown {
+    if (bytes.length < LONGA_A_PARTIR_DE) return ler();
+    if (this.igual && this.anterior !== null && this.anterior.bytes.length === bytes.length) return this.anterior.lido;
+    const lido = ler();
+    ultima = { contentType: this.contentType, bytes, lido };
+    return lido;
+  }
+}
+
 /** `ler(bytes)`, or the reading of the last long body when these bytes and their type are the same. */
 export function lerUmaVez(bytes: Uint8Array, contentType: string | null, ler: () => unknown): unknown {
   if (bytes.length < LONGA_A_PARTIR_DE) return ler();
-  if (ultima !== null && ultima.contentType === contentType && mesmosBytes(ultima.bytes, bytes)) return ultima.lido;
-  const lido = ler();
-  ultima = { contentType, bytes, lido };
-  return lido;
+  const repeticao = new RepeticaoEmPartes(contentType);
+  repeticao.segue(bytes);
+  return repeticao.lido(bytes, ler);
 }
