@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { POINTER_PAUSE_MS, reusedKeys, visibleRows, WindowedList, WINDOW_FROM_ITEMS } from './windowed_list';
 
 describe('visibleRows', () => {
@@ -141,6 +141,20 @@ describe('WindowedList', () => {
     // The 500-pixel view and one more below.
     expect(rows()).toHaveLength(20);
     expect(rows()[0]).toBe('Parcela 1');
+  });
+
+  test('the first drawing holds only the rows the view can show, measured before any row is drawn', async () => {
+    // A view of 200 px as the list is first placed (mount() sets 500 px after that).
+    const view = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    try {
+      const { frames, rows, rendered } = mount(2000);
+      expect(rows()).toEqual(['Parcela 1', 'Parcela 2', 'Parcela 3', 'Parcela 4']);
+      expect(rendered).toEqual([0, 1, 2, 3]);
+      await frames(2);
+      expect(rows()).toHaveLength(20);
+    } finally {
+      view.mockRestore();
+    }
   });
 
   test.each([

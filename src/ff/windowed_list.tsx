@@ -128,11 +128,11 @@ export function WindowedList<I>({
   // effect must not run again because the height it set has been drawn, or rows of other
   // heights coming in and going out could keep changing it within one commit.
   const placedHeight = useRef(rowHeight);
-  // The first paint draws no more than a screen can show; the margins follow once it is up.
-  const [range, setRange] = useState<Range>(() => ({
-    start: 0,
-    end: Math.min(rowCount, Math.ceil(window.innerHeight / estimatedRowHeight)),
-  }));
+  // The first paint draws no more than the view can show, and the margins follow once it is up.
+  // The view is measured after the first commit, which draws no rows: a list in the lower part
+  // of a screen shows far fewer than a window's height of them, and each costs its cells, style
+  // and paint in that frame.
+  const [range, setRange] = useState<Range>({ start: 0, end: 0 });
   // The rows in the document, for measuring them.
   const shown = useRef(range);
   useLayoutEffect(() => {
@@ -168,7 +168,12 @@ export function WindowedList<I>({
     if (!windowed) return;
     const list = listRef.current;
     const scroller = list && scrollParent(list);
-    if (!list || !scroller) return;
+    // Without a view to measure (nothing laid out yet), a window's height of rows.
+    const aScreen = { start: 0, end: Math.min(rowCount, Math.ceil(window.innerHeight / placedHeight.current)) };
+    if (!list || !scroller) {
+      setRange((range) => keepOrMove(range, aScreen));
+      return;
+    }
 
     // Reads layout only where it is already up to date: in the scroll handler, or once here.
     const place = (withMargins: boolean, apply: (update: () => void) => void) => {
@@ -192,7 +197,8 @@ export function WindowedList<I>({
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
       const margin = withMargins ? (fixedRowHeight ? FIXED_ROWS_MARGIN * view : undefined) : 0;
-      const next = keepOrMove(shown.current, visibleRows(listTop, scroller.scrollTop, view, height, rowCount, margin));
+      const wanted = view > 0 ? visibleRows(listTop, scroller.scrollTop, view, height, rowCount, margin) : aScreen;
+      const next = keepOrMove(shown.current, wanted);
       if (height === current && next === shown.current) return;
       placedHeight.current = height;
       // A focused row about to be handed to another item lets the focus go, as a removed one would.
@@ -228,7 +234,16 @@ export function WindowedList<I>({
       }, POINTER_PAUSE_MS);
     };
     scroller.addEventListener('scroll', onMove, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    // Its first report is the size just placed from; acting on it would draw the margins into
+    // the first frame.
+    let sized = false;
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (sized) onScroll();
+            sized = true;
+          })
+        : null;
     resize?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onMove);

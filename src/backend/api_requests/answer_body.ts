@@ -3,7 +3,7 @@
 // list parsed in parts, so that only the tail is left once the last byte is in.
 import { decodeBody, readAsUtf8 } from './body_text';
 import { JsonInParts } from './json_in_parts';
-import { LONGA_A_PARTIR_DE, RepeticaoEmPartes, lerUmaVez } from './resposta_repetida';
+import { LONGA_A_PARTIR_DE, RepeticaoEmPartes, juntar, lerUmaVez } from './resposta_repetida';
 
 /** The JSON value of these bytes, or null when they are no JSON text. */
 function jsonOf(bytes: Uint8Array, contentType: string | null): unknown {
@@ -48,17 +48,6 @@ class Utf8InParts {
   }
 }
 
-function joined(pieces: readonly Uint8Array[], size: number): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return bytes;
-}
-
 /**
  * The answer's JSON value, or null when its body is none: the same value as `jsonOfBytes` of
  * the whole body. Anything the reading in parts cannot take (another charset, bytes that are
@@ -86,9 +75,8 @@ export async function readJsonBody(answer: Response): Promise<unknown> {
       for (const piece of pieces) inParts.push(piece);
     }
   }
-  const bytes = joined(pieces, size);
-  return repeticao.lido(bytes, () => {
+  return repeticao.lido(pieces, () => {
     const read = inParts?.end();
-    return read === undefined ? jsonOf(bytes, contentType) : read.value;
+    return read === undefined ? jsonOf(juntar(pieces, size), contentType) : read.value;
   });
 }

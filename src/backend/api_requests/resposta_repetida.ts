@@ -7,11 +7,32 @@ export const LONGA_A_PARTIR_DE = 32 * 1024;
 
 interface Leitura {
   contentType: string | null;
-  bytes: Uint8Array;
+  /** The body as it came; joined only when another body is compared with it. */
+  partes: readonly Uint8Array[];
+  tamanho: number;
   lido: unknown;
 }
 
 let ultima: Leitura | null = null;
+
+/** The parts as one run of bytes (the part itself when there is one). */
+export function juntar(partes: readonly Uint8Array[], tamanho: number): Uint8Array {
+  if (partes.length === 1) return partes[0]!;
+  const bytes = new Uint8Array(tamanho);
+  let em = 0;
+  for (const parte of partes) {
+    bytes.set(parte, em);
+    em += parte.length;
+  }
+  return bytes;
+}
+
+// Joining a long answer's parts takes a few ms at a phone's speed: not before the frame that
+// shows it, but when the next long answer is compared with it.
+function bytesDe(leitura: Leitura): Uint8Array {
+  if (leitura.partes.length !== 1) leitura.partes = [juntar(leitura.partes, leitura.tamanho)];
+  return leitura.partes[0]!;
+}
 
 function mesmosBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -41,6 +62,7 @@ function mesmosBytes(a: Uint8Array, b: Uint8Array): boolean {
  */
 export class RepeticaoEmPartes {
   private readonly anterior: Leitura | null;
+  /** Bytes taken so far. */
   private recebidos = 0;
   private igual: boolean;
 
@@ -54,17 +76,17 @@ export class RepeticaoEmPartes {
     const inicio = this.recebidos;
     this.recebidos += parte.length;
     if (this.igual && this.anterior !== null) {
-      this.igual = this.recebidos <= this.anterior.bytes.length && mesmosBytes(this.anterior.bytes.subarray(inicio, this.recebidos), parte);
+      this.igual = this.recebidos <= this.anterior.tamanho && mesmosBytes(bytesDe(this.anterior).subarray(inicio, this.recebidos), parte);
     }
     return this.igual;
   }
 
-  /** The whole body's reading: the last long one's when the body was the same, `ler()` otherwise. */
-  lido(bytes: Uint8Array, ler: () => unknown): unknown {
-    if (bytes.length < LONGA_A_PARTIR_DE) return ler();
-    if (this.igual && this.anterior !== null && this.anterior.bytes.length === bytes.length) return this.anterior.lido;
+  /** The whole body's reading, from all its parts: the last long one's when the body was the same, `ler()` otherwise. */
+  lido(partes: readonly Uint8Array[], ler: () => unknown): unknown {
+    if (this.recebidos < LONGA_A_PARTIR_DE) return ler();
+    if (this.igual && this.anterior !== null && this.anterior.tamanho === this.recebidos) return this.anterior.lido;
     const lido = ler();
-    ultima = { contentType: this.contentType, bytes, lido };
+    ultima = { contentType: this.contentType, partes, tamanho: this.recebidos, lido };
     return lido;
   }
 }
@@ -74,5 +96,5 @@ export function lerUmaVez(bytes: Uint8Array, contentType: string | null, ler: ()
   if (bytes.length < LONGA_A_PARTIR_DE) return ler();
   const repeticao = new RepeticaoEmPartes(contentType);
   repeticao.segue(bytes);
-  return repeticao.lido(bytes, ler);
+  return repeticao.lido([bytes], ler);
 }
