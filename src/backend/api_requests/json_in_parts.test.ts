@@ -31,6 +31,10 @@ const LISTS: [string, string][] = [
   ['a key that names the prototype', '{"__proto__":[1],"x":{"__proto__":2}}'],
   ['keys that are numbers', '{"b":1,"2":[2],"1":3}'],
   ['accented text', '["Operação concluída", {"Situação": "paga"}]'],
+  ['items joined as a compact list of objects', '[{"a":1},{"b":[2]},{"c":{"d":3}}]'],
+  ['a join inside a string', String.raw`[{"a":"},{"},{"b":"\"},{\\"}]`],
+  ['the last join inside an item', '{"L":[{"a":1},{"b":[{"c":1},{"d":2}]},{"e":[{},{}]}]}'],
+  ['joins in a list that is no member', '{"a":{"b":[{},{}]},"c":[{},{"x":"},{"}]}'],
 ];
 
 const NOT_JSON: [string, string][] = [
@@ -57,6 +61,8 @@ const NOT_JSON: [string, string][] = [
   ['a single quote', "['a']"],
   ['a raw line break in a string', '["a\nb"]'],
   ['a space JSON does not allow', '[1,\u00a02]'],
+  ['a bad item before a join', '[{"a":tru},{"b":1}]'],
+  ['a bad item after a join', '[{"a":1},{"b":1]'],
   ['a byte-order mark left in the text', '\ufeff[1]'],
 ];
 
@@ -85,7 +91,7 @@ describe('JsonInParts', () => {
   });
 
   it('never gives a value JSON.parse would not: texts with one character changed, cut anywhere', () => {
-    const base = '{"a":[{"b":"x,]\\"y"},[1,{"c":[]}],-2.5e1,null],"d":{"e":[true]},"f":[[],"}"]}';
+    const base = '{"a":[{"b":"x,]\\"y"},{"j":"},{"},[1,{"c":[{},{}]}],-2.5e1,null],"d":{"e":[true]},"f":[{},{"g":[]},"}"]}';
     const alphabet = '[]{}",:\\ 0-e.tnx';
     let seed = 7;
     const random = (below: number) => {

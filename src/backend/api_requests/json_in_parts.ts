@@ -56,11 +56,14 @@ export class JsonInParts {
   private root: Container | undefined;
   private closed = false;
   private givenUp = false;
+  /** Whether a list's items may be told apart by the way a compact list of objects joins them. */
+  private cutsAtJoins = true;
 
   /** Takes the next piece of the text. */
   push(piece: string): void {
     if (this.givenUp) return;
     this.text += piece;
+    this.cutAtLastJoin();
     this.scan();
     if (!this.givenUp) this.parseFinishedChildren();
   }
@@ -78,31 +81,53 @@ export class JsonInParts {
 
   private scan(): void {
     const text = this.text;
-    const end = this.base + text.length;
+    const base = this.base;
+    const end = text.length;
     let { inString, escaped, depth } = this;
-    let i = this.pos;
-    for (; i < end; i += 1) {
-      const code = text.charCodeAt(i - this.base);
+    let j = this.pos - base;
+    while (j < end) {
       if (inString) {
-        if (escaped) escaped = false;
-        else if (code === BACKSLASH) escaped = true;
-        else if (code === QUOTE) inString = false;
+        // Strings are most of what is scanned: a loop of their own.
+        if (escaped) {
+          escaped = false;
+          j += 1;
+        }
+        while (j < end) {
+          const code = text.charCodeAt(j);
+          if (code === QUOTE) break;
+          j += code === BACKSLASH ? 2 : 1;
+        }
+        if (j >= end) {
+          escaped = j > end;
+          j = end;
+          break;
+        }
+        inString = false;
+        j += 1;
+        continue;
+      }
+      const code = text.charCodeAt(j);
+      if (code === QUOTE) {
+        if (depth === 0) {
+          this.atLevel(code, base + j);
+          if (this.givenUp) return;
+        }
+        inString = true;
       } else if (depth > 0) {
-        if (code === QUOTE) inString = true;
-        else if (code === OPEN_ARRAY || code === OPEN_OBJECT) depth += 1;
+        if (code === OPEN_ARRAY || code === OPEN_OBJECT) depth += 1;
         else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) depth -= 1;
       } else if (!isJsonSpace(code)) {
-        this.inString = false;
         this.depth = 0;
-        this.atLevel(code, i);
+        this.atLevel(code, base + j);
         if (this.givenUp) return;
-        ({ inString, depth } = this);
+        depth = this.depth;
       }
+      j += 1;
     }
     this.inString = inString;
     this.escaped = escaped;
     this.depth = depth;
-    this.pos = i;
+    this.pos = base + j;
   }
 
   /** A character other than space outside strings, at the level of the innermost open container. */
@@ -134,8 +159,7 @@ export class JsonInParts {
       this.openMemberArray(top, at);
     } else {
       top.started = true;
-      if (code === QUOTE) this.inString = true;
-      else if (code === OPEN_ARRAY || code === OPEN_OBJECT) this.depth = 1;
+      if (code === OPEN_ARRAY || code === OPEN_OBJECT) this.depth = 1;
     }
   }
 
@@ -146,7 +170,7 @@ export class JsonInParts {
   }
 
   private openMemberArray(parent: Container, at: number): void {
-    if (parent.lastComma >= 0) this.parseChildren(parent, parent.lastComma, parent.lastComma + 1);
+    if (parent.lastComma >= 0) this.parseChildrenOrGiveUp(parent, parent.lastComma, parent.lastComma + 1);
     if (this.givenUp) return;
     // What is left before the bracket is this member's `"key":`.
     const head = this.slice(parent.pending, at);
@@ -164,7 +188,7 @@ export class JsonInParts {
   private closeContainer(container: Container, at: number): void {
     if (!container.afterPart) {
       const tail = this.slice(container.pending, at);
-      if (container.started || !onlySpace(tail)) this.parseChildren(container, at, at);
+      if (container.started || !onlySpace(tail)) this.parseChildrenOrGiveUp(container, at, at);
     }
     if (this.givenUp) return;
     this.open.pop();
@@ -177,17 +201,39 @@ export class JsonInParts {
     }
   }
 
+  /**
+   * A compact list of objects joins its items with `},{`: the last join in the new text is most
+   * likely where the complete items end, and JSON.parse checks it, far faster than the scan
+   * would find it. When the items before it parse, the join is at the list's own level (a cut
+   * inside a string or an item leaves text that is no list of values); when they do not, items
+   * are found by the scan from then on.
+   */
+  private cutAtLastJoin(): void {
+    const top = this.open[this.open.length - 1];
+    if (!this.cutsAtJoins || top === undefined || !top.isArray || top.afterPart) return;
+    const join = this.text.lastIndexOf('},{');
+    const comma = this.base + join + 1;
+    if (join < 0 || comma <= this.pos) return;
+    if (!this.parseChildren(top, comma, comma + 1)) {
+      this.cutsAtJoins = false;
+      return;
+    }
+    // Whatever the scan was inside of before the join is parsed now: it goes on from the list's level.
+    top.started = true;
+    this.pos = comma + 1;
+    this.inString = false;
+    this.escaped = false;
+    this.depth = 0;
+  }
+
   /** Parses the children in [pending, upTo) in one go and adds them; the next begin at `next`. */
-  private parseChildren(container: Container, upTo: number, next: number): void {
+  private parseChildren(container: Container, upTo: number, next: number): boolean {
     const children = this.slice(container.pending, upTo);
     // `[]` would parse, but a separator with nothing before it is not JSON.
     const parsed = onlySpace(children)
       ? undefined
       : parseOrUndefined(container.isArray ? `[${children}]` : `{${children}}`);
-    if (parsed === undefined) {
-      this.giveUp();
-      return;
-    }
+    if (parsed === undefined) return false;
     if (container.isArray) {
       const list = container.value as unknown[];
       for (const item of parsed as unknown[]) list.push(item);
@@ -197,12 +243,18 @@ export class JsonInParts {
     }
     container.pending = next;
     container.lastComma = -1;
+    return true;
+  }
+
+  /** `parseChildren`, giving up when they are not valid. */
+  private parseChildrenOrGiveUp(container: Container, upTo: number, next: number): void {
+    if (!this.parseChildren(container, upTo, next)) this.giveUp();
   }
 
   /** Parses what is complete in the innermost container and lets go of the text before it. */
   private parseFinishedChildren(): void {
     const top = this.open[this.open.length - 1];
-    if (top !== undefined && top.lastComma >= 0) this.parseChildren(top, top.lastComma, top.lastComma + 1);
+    if (top !== undefined && top.lastComma >= 0) this.parseChildrenOrGiveUp(top, top.lastComma, top.lastComma + 1);
     if (this.givenUp) return;
     const keep = top === undefined ? this.pos : top.pending;
     if (keep > this.base) {
