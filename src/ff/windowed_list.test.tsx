@@ -157,6 +157,16 @@ describe('WindowedList', () => {
     }
   });
 
+  test('a list with nothing scrolling around it still draws a window of rows', () => {
+    const items = Array.from({ length: 2000 }, (_, i) => ({ id: `p${i}`, label: `Parcela ${i + 1}` }));
+    const view = render(
+      <WindowedList items={items} itemKey={(item) => item.id} renderItem={(item) => <li>{item.label}</li>} estimatedRowHeight={50} aria-label="Soltas" />,
+    );
+    const drawn = [...view.getByRole('list', { name: 'Soltas' }).querySelectorAll('li:not([aria-hidden])')];
+    expect(drawn).toHaveLength(Math.ceil(window.innerHeight / 50));
+    expect(drawn[0]!.textContent).toBe('Parcela 1');
+  });
+
   test.each([
     // From 30,000 px less a view: row 491 of 60 px, or row 590 of the 50 px first guessed.
     ['rows of another height than guessed are measured', false, '29460px', ''],

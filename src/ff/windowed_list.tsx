@@ -169,9 +169,9 @@ export function WindowedList<I>({
     const list = listRef.current;
     const scroller = list && scrollParent(list);
     // Without a view to measure (nothing laid out yet), a window's height of rows.
-    const aScreen = { start: 0, end: Math.min(rowCount, Math.ceil(window.innerHeight / placedHeight.current)) };
+    const aScreen = (): Range => ({ start: 0, end: Math.min(rowCount, Math.ceil(window.innerHeight / placedHeight.current)) });
     if (!list || !scroller) {
-      setRange((range) => keepOrMove(range, aScreen));
+      setRange((range) => keepOrMove(range, aScreen()));
       return;
     }
 
@@ -197,7 +197,7 @@ export function WindowedList<I>({
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
       const margin = withMargins ? (fixedRowHeight ? FIXED_ROWS_MARGIN * view : undefined) : 0;
-      const wanted = view > 0 ? visibleRows(listTop, scroller.scrollTop, view, height, rowCount, margin) : aScreen;
+      const wanted = view > 0 ? visibleRows(listTop, scroller.scrollTop, view, height, rowCount, margin) : aScreen();
       const next = keepOrMove(shown.current, wanted);
       if (height === current && next === shown.current) return;
       placedHeight.current = height;
