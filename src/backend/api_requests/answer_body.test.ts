@@ -107,3 +107,23 @@ describe('a long answer read as it comes', () => {
     expect(await call()).toMatchObject({ statusCode: -1, jsonBody: null, failure: 'timeout' });
   });
 });
+
+describe('which answers are read as they come', () => {
+  it.each<[string, boolean, number, boolean]>([
+    ['sent in a few KB with its length: read whole', true, 2_000, true],
+    ['sent in a few KB with no length: read as it comes', false, 3_000, false],
+    ['a long one with its length: read as it comes', true, 100_000, false],
+  ])('%s', async (name, withLength, size, whole) => {
+    const text = listAnswer(size, name);
+    server.respond((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', ...(withLength ? { 'Content-Length': String(utf8(text).length) } : {}) });
+      // Written apart from the end, so that the server names no length of its own.
+      response.write(text);
+      response.end();
+    });
+    const arrayBuffer = vi.spyOn(Response.prototype, 'arrayBuffer');
+    const response = await call();
+    expect(response.jsonBody).toEqual(JSON.parse(text));
+    expect(arrayBuffer.mock.calls.length > 0).toBe(whole);
+  });
+});

@@ -48,6 +48,17 @@ class Utf8InParts {
   }
 }
 
+// What comes in a few KB is read whole: it would gain nothing in parts, and a body read whole
+// stays where the browser's developer tools can show it (one read as a stream at times does not).
+const SENT_WHOLE_BELOW = 4 * 1024;
+
+function sentInAFewKb(answer: Response): boolean {
+  const header = answer.headers.get('content-length');
+  if (header === null) return false;
+  const length = Number(header);
+  return Number.isInteger(length) && length < SENT_WHOLE_BELOW;
+}
+
 /**
  * The answer's JSON value, or null when its body is none: the same value as `jsonOfBytes` of
  * the whole body. Anything the reading in parts cannot take (another charset, bytes that are
@@ -55,7 +66,7 @@ class Utf8InParts {
  */
 export async function readJsonBody(answer: Response): Promise<unknown> {
   const contentType = answer.headers.get('content-type');
-  if (answer.body === null) return jsonOfBytes(new Uint8Array(await answer.arrayBuffer()), contentType);
+  if (answer.body === null || sentInAFewKb(answer)) return jsonOfBytes(new Uint8Array(await answer.arrayBuffer()), contentType);
   const reader = answer.body.getReader();
   const repeticao = new RepeticaoEmPartes(contentType);
   const canReadInParts = readAsUtf8(contentType);
