@@ -2,15 +2,10 @@
 // ApiCallResponse; nothing is thrown to the caller.
 import { loadJsonPathEngine, toText } from '../../ff/ff_util';
 import { ApiCallResponse, NO_ANSWER_STATUS } from './api_call_response';
-import { jsonOfBytes, readJsonBody } from './answer_body';
+import { readJsonBody } from './answer_body';
 import { callSettings } from './call_settings';
 
 export { ApiCallResponse, NO_ANSWER_STATUS, type CallFailure } from './api_call_response';
-
-/** Builds the response from the status, the Content-Type header and the body bytes. */
-export function responseFromHttp(statusCode: number, contentType: string | null, body: Uint8Array): ApiCallResponse {
-  return new ApiCallResponse(jsonOfBytes(body, contentType), statusCode);
-}
 
 export interface ApiCallInput {
   callName: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { responseFromHttp } from './api_manager';
+import { ApiCallResponse } from './api_call_response';
+import { jsonOfBytes } from './answer_body';
 import { LONGA_A_PARTIR_DE } from './resposta_repetida';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -10,7 +11,9 @@ function corpo(tamanho: number, marca = 'a'): Uint8Array {
   return new TextEncoder().encode(JSON.stringify({ Parcelas: itens }));
 }
 
-const ler = (bytes: Uint8Array, contentType: string | null = JSON_TYPE) => responseFromHttp(200, contentType, bytes).jsonBody;
+// What the API manager makes of a status, a type and the body bytes read whole.
+const resposta = (status: number, contentType: string | null, bytes: Uint8Array) => new ApiCallResponse(jsonOfBytes(bytes, contentType), status);
+const ler = (bytes: Uint8Array, contentType: string | null = JSON_TYPE) => resposta(200, contentType, bytes).jsonBody;
 
 describe('a long answer that repeats the last one', () => {
   it('is given the same reading, byte for byte copies included', () => {
@@ -43,7 +46,7 @@ describe('a long answer that repeats the last one', () => {
 
   it('a long answer that is no JSON stays unreadable when it comes again', () => {
     const texto = new TextEncoder().encode('<html>' + 'x'.repeat(LONGA_A_PARTIR_DE) + '</html>');
-    expect(responseFromHttp(502, 'text/html', texto).failure).toBe('unreadable');
-    expect(responseFromHttp(502, 'text/html', texto.slice()).failure).toBe('unreadable');
+    expect(resposta(502, 'text/html', texto).failure).toBe('unreadable');
+    expect(resposta(502, 'text/html', texto.slice()).failure).toBe('unreadable');
   });
 });
