@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { POINTER_PAUSE_MS, reusedKeys, visibleRows, WindowedList, WINDOW_FROM_ITEMS } from './windowed_list';
 
 describe('visibleRows', () => {
@@ -90,24 +90,30 @@ describe('WindowedList', () => {
     expect(rows().length).toBeLessThan(40);
     expect(spacers()).toEqual(['0px', `${(2000 - rows().length) * 50}px`]);
 
+    // Going down: half a view above the view is kept.
     await scrollTo(50_000);
     const drawn = rows();
-    expect(drawn[0]).toBe('Parcela 991');
-    expect(drawn).toEqual(drawn.map((_, i) => `Parcela ${991 + i}`));
-    expect(spacers()[0]).toBe('49500px');
+    expect(drawn[0]).toBe('Parcela 996');
+    expect(drawn).toEqual(drawn.map((_, i) => `Parcela ${996 + i}`));
+    expect(spacers()[0]).toBe('49750px');
 
     await scrollTo(99_500);
     expect(rows().at(-1)).toBe('Parcela 2000');
     expect(spacers()[1]).toBe('0px');
   });
 
-  test('a scroll step renders only the rows that come into the window', async () => {
-    const { scrollTo, rendered } = mount(2000);
+  test('a step within the margin changes nothing; once the rows ahead run short, only those that come in are rendered', async () => {
+    const { scrollTo, rows, rendered } = mount(2000);
     await scrollTo(10_000);
     const before = rendered.length;
+    const drawn = rows();
     await scrollTo(10_100);
-    // Two rows of 50 px came in; the rows already drawn are reused as they are.
-    expect(rendered.slice(before)).toEqual([220, 221]);
+    expect(rows()).toEqual(drawn);
+    expect(rendered.length).toBe(before);
+    await scrollTo(10_600);
+    // Rows 207 to 224 were drawn already and are reused as they are.
+    expect(rendered.slice(before)).toEqual(Array.from({ length: 12 }, (_, i) => 225 + i));
+    expect(rows()[0]).toBe('Parcela 208');
   });
 
   test('reused rows: a step hands the rows gone out to those come in, in order, and a focused row gone out lets the focus go', async () => {
@@ -168,8 +174,8 @@ describe('WindowedList', () => {
   });
 
   test.each([
-    // From 30,000 px less a view: row 491 of 60 px, or row 590 of the 50 px first guessed.
-    ['rows of another height than guessed are measured', false, '29460px', ''],
+    // From 30,000 px less half a view: row 495 of 60 px, or row 595 of the 50 px first guessed.
+    ['rows of another height than guessed are measured', false, '29700px', ''],
     // Fixed rows keep half a view either side: from 30,000 px less 250.
     ['fixed rows are never measured, and the list keeps its own height', true, '29750px', '100000px'],
   ])('%s', async (_, fixedRowHeight, topSpacer, listHeight) => {
@@ -184,8 +190,8 @@ describe('WindowedList', () => {
     const { scrollTo, rows } = mount(500, 2);
     await scrollTo(5_000);
     const drawn = rows();
-    // Row 90 of 250 holds tiles 181 and 182.
-    expect(drawn[0]).toBe('Parcela 181');
+    // From 5,000 px less half a view: row 95 of 250, which holds tiles 191 and 192.
+    expect(drawn[0]).toBe('Parcela 191');
     expect(drawn.length % 2).toBe(0);
   });
 });
@@ -213,12 +219,27 @@ function mountVaried(heights: readonly number[]) {
   list.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, above() + drawnHeight() + parseFloat(spacer(1).style.height));
   spacer(0).getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, above());
   spacer(1).getBoundingClientRect = () => new DOMRect(0, above() - scroller.scrollTop + drawnHeight(), 390, 0);
+  // Each row just below the one before it.
+  const drawnRows = () => [...list.querySelectorAll<HTMLElement>('li[data-h]')];
+  const topInList = (row: HTMLElement) => above() + drawnRows().slice(0, drawnRows().indexOf(row)).reduce((sum, li) => sum + Number(li.dataset.h), 0);
+  vi.spyOn(HTMLLIElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLLIElement) {
+    return new DOMRect(0, topInList(this) - scroller.scrollTop, 390, Number(this.dataset.h));
+  });
   const scrollTo = (top: number) => scrollAndWaitAFrame(scroller, top);
-  const rows = () => [...list.querySelectorAll('li[data-h]')].map((li) => li.textContent);
-  return { scrollTo, rows };
+  const rows = () => drawnRows().map((li) => li.textContent);
+  // Where each drawn row stands, against where it would with every row above it drawn.
+  const misplaced = () =>
+    drawnRows()
+      .map((li) => ({ row: li.textContent, off: topInList(li) - heights.slice(0, Number(li.textContent!.slice(1))).reduce((a, b) => a + b, 0) }))
+      .filter(({ off }) => Math.abs(off) > 0.01);
+  return { scrollTo, rows, misplaced };
 }
 
 describe('WindowedList with rows of many heights', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   test.each([
     ['one, two and three lines in turn', (i: number) => [70, 104, 138][i % 3]!],
     ['short cards first, tall ones after', (i: number) => (i < 40 ? 70 : 160)],
@@ -233,6 +254,16 @@ describe('WindowedList with rows of many heights', () => {
     for (let top = total; top >= 0; top -= 211) await scrollTo(top);
     await scrollTo(0);
     expect(rows()[0]).toBe('c0');
+  });
+
+  test('scrolled down from the top, every row stays where it was drawn as the rows above it go out', async () => {
+    const heights = Array.from({ length: 200 }, (_, i) => [70, 104, 138][i % 3]!);
+    const { scrollTo, rows, misplaced } = mountVaried(heights);
+    for (let top = 0; top <= 8000; top += 160) {
+      await scrollTo(top);
+      expect(misplaced()).toEqual([]);
+    }
+    expect(rows()[0]).not.toBe('c0');
   });
 });
 

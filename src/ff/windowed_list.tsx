@@ -1,5 +1,6 @@
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { RowHeights } from './row_heights';
 
 /** Lists up to this long are drawn whole: cheap enough, and find-in-page keeps working. */
 export const WINDOW_FROM_ITEMS = 60;
@@ -9,6 +10,14 @@ export const WINDOW_FROM_ITEMS = 60;
  * half a view either side covers a fast fling, and keeps fewer rows in the document.
  */
 const FIXED_ROWS_MARGIN = 0.5;
+
+/**
+ * Measured rows, in views: the window moves once fewer than `LOW_MARGIN` are drawn beyond the
+ * view, and then keeps `AHEAD_MARGIN` in the way the list is going and `BEHIND_MARGIN` behind.
+ */
+const LOW_MARGIN = 0.5;
+const AHEAD_MARGIN = 1.5;
+const BEHIND_MARGIN = 0.5;
 
 /** How long after the last scroll step the rows answer the pointer again. */
 export const POINTER_PAUSE_MS = 150;
@@ -36,6 +45,9 @@ export interface WindowedListProps<I> {
   style?: CSSProperties;
   'aria-label'?: string;
 }
+
+/** The view alone, then a view either side of it, then wherever scrolling takes it. */
+type Moment = 'first' | 'margins' | 'scroll';
 
 interface Range {
   start: number;
@@ -123,16 +135,15 @@ export function WindowedList<I>({
   const listRef = useRef<Element>(null);
   const topRef = useRef<Element>(null);
   const bottomRef = useRef<Element>(null);
-  const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
-  // The height the next placing works from, ahead of the render that draws it: the placing
-  // effect must not run again because the height it set has been drawn, or rows of other
-  // heights coming in and going out could keep changing it within one commit.
-  const placedHeight = useRef(rowHeight);
+  // Fixed rows are all this tall; measured rows are placed from `heights` instead.
+  const rowHeight = estimatedRowHeight;
   // The first paint draws no more than the view can show, and the margins follow once it is up.
   // The view is measured after the first commit, which draws no rows: a list in the lower part
   // of a screen shows far fewer than a window's height of them, and each costs its cells, style
   // and paint in that frame.
   const [range, setRange] = useState<Range>({ start: 0, end: 0 });
+  // Measured rows moved by a new height: the spacers are drawn again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The rows in the document, for measuring them.
   const shown = useRef(range);
   useLayoutEffect(() => {
@@ -141,17 +152,16 @@ export function WindowedList<I>({
 
   // A row drawn once is handed back as the same element, so React skips it on every scroll
   // step and only the rows that come into the window are rendered.
-  // With the rows, the heights they were measured at: each row counts once, so the estimate
-  // moves only as rows not seen before come in, and settles instead of swinging between the
-  // averages of two ranges.
   const drawn = useRef<{
     items: readonly I[];
     renderItem: typeof renderItem;
     rows: Map<number, ReactNode>;
-    measured: { rows: Set<number>; total: number };
+    heights: RowHeights;
   } | null>(null);
   if (drawn.current?.items !== items || drawn.current.renderItem !== renderItem) {
-    drawn.current = { items, renderItem, rows: new Map(), measured: { rows: new Set(), total: 0 } };
+    const kept = drawn.current?.items === items && drawn.current.heights.rowCount === rowCount;
+    const heights = kept ? drawn.current!.heights : new RowHeights(rowCount, estimatedRowHeight);
+    drawn.current = { items, renderItem, rows: new Map(), heights };
   }
   const rows = drawn.current.rows;
   const keys = useRef(new Map<number, number>());
@@ -168,59 +178,106 @@ export function WindowedList<I>({
     if (!windowed) return;
     const list = listRef.current;
     const scroller = list && scrollParent(list);
+    const guess = () => (fixedRowHeight ? rowHeight : drawn.current!.heights.estimate);
     // Without a view to measure (nothing laid out yet), a window's height of rows.
-    const aScreen = (): Range => ({ start: 0, end: Math.min(rowCount, Math.ceil(window.innerHeight / placedHeight.current)) });
+    const aScreen = (): Range => ({ start: 0, end: Math.min(rowCount, Math.ceil(window.innerHeight / guess())) });
     if (!list || !scroller) {
       setRange((range) => keepOrMove(range, aScreen()));
       return;
     }
 
-    // Reads layout only where it is already up to date: in the scroll handler, or once here.
-    const place = (withMargins: boolean, apply: (update: () => void) => void) => {
-      const current = placedHeight.current;
-      let height = current;
+    // The drawn rows' own heights: from the top of each row to the top of the next, so a gap
+    // or margin between rows counts with the row above it.
+    const measure = () => {
       const { start, end } = shown.current;
-      if (!fixedRowHeight && end > start && topRef.current && bottomRef.current && drawn.current) {
-        // The real row height: the gap between the two spacers.
-        const measured = (bottomRef.current.getBoundingClientRect().top - topRef.current.getBoundingClientRect().bottom) / (end - start);
-        const seen = drawn.current.measured;
-        if (measured > 0) {
-          for (let i = start; i < end; i += 1) {
-            if (seen.rows.has(i)) continue;
-            seen.rows.add(i);
-            seen.total += measured;
-          }
-        }
-        const estimate = seen.rows.size > 0 ? seen.total / seen.rows.size : current;
-        if (Math.abs(estimate - current) > 0.5) height = estimate;
+      const cells = list.children;
+      if (end <= start || cells.length < 2) return;
+      const tops: number[] = [];
+      for (let r = 0; r < end - start; r += 1) tops.push(cells[1 + r * columns]!.getBoundingClientRect().top);
+      tops.push(cells[cells.length - 1]!.getBoundingClientRect().top);
+      const heights = drawn.current!.heights;
+      if (tops.every((top, r) => r === 0 || top > tops[r - 1]!)) {
+        for (let r = 0; r < end - start; r += 1) heights.set(start + r, tops[r + 1]! - tops[r]!);
+      } else {
+        // Laid out nowhere rows can be told apart: the space between the spacers, shared out.
+        const gap = (bottomRef.current?.getBoundingClientRect().top ?? 0) - (topRef.current?.getBoundingClientRect().bottom ?? 0);
+        for (let r = start; r < end; r += 1) heights.set(r, gap / (end - start));
       }
+    };
+
+    // Fixed rows: the window follows the view on every step, drawn within the step's event.
+    const placeFixed = (moment: Moment, apply: (update: () => void) => void) => {
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
-      const margin = withMargins ? (fixedRowHeight ? FIXED_ROWS_MARGIN * view : undefined) : 0;
-      const wanted = view > 0 ? visibleRows(listTop, scroller.scrollTop, view, height, rowCount, margin) : aScreen();
+      const wanted = view > 0 ? visibleRows(listTop, scroller.scrollTop, view, rowHeight, rowCount, moment === 'first' ? 0 : FIXED_ROWS_MARGIN * view) : aScreen();
       const next = keepOrMove(shown.current, wanted);
-      if (height === current && next === shown.current) return;
-      placedHeight.current = height;
-      // A focused row about to be handed to another item lets the focus go, as a removed one would.
-      if (reuseRows && columns === 1) {
-        const focused = shown.current.start + focusedRow(list);
-        if (focused >= shown.current.start && (focused < next.start || focused >= next.end)) (document.activeElement as HTMLElement).blur();
-      }
-      apply(() => {
-        setRowHeight(height);
-        setRange((range) => keepOrMove(range, next));
-      });
+      if (next === shown.current) return;
+      blurLeaving(next);
+      apply(() => setRange((range) => keepOrMove(range, next)));
     };
+
+    // Measured rows: the window moves only once the rows ahead run short, and then by more
+    // than a view, so most steps change nothing in the document. While the view itself is
+    // still drawn, the new rows are drawn in a task of their own after the step's frame,
+    // which shares the work out over two frames instead of adding it to one.
+    let lastTop = scroller.scrollTop;
+    const placeMeasured = (moment: Moment, apply: (update: () => void) => void) => {
+      const heights = drawn.current!.heights;
+      const spacers = ({ start, end }: Range) => [heights.offsetOf(start), heights.offsetOf(rowCount) - heights.offsetOf(end)];
+      const before = spacers(shown.current);
+      measure();
+      const after = spacers(shown.current);
+      const moved = before.some((height, i) => Math.abs(height - after[i]!) >= 0.5);
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const view = scroller.clientHeight;
+      const top = scroller.scrollTop;
+      const direction = Math.sign(top - lastTop);
+      lastTop = top;
+      const from = top - listTop;
+      const to = from + view;
+      const current = shown.current;
+      const covers = (span: Range) => current.start <= span.start && current.end >= span.end;
+      let next = current;
+      if (view <= 0) next = aScreen();
+      else if (moment === 'first') next = heights.covering(from, to);
+      else if (moment === 'margins') next = heights.covering(from - view, to + view);
+      else if (!covers(heights.covering(from - LOW_MARGIN * view, to + LOW_MARGIN * view))) {
+        const above = direction > 0 ? BEHIND_MARGIN : direction < 0 ? AHEAD_MARGIN : 1;
+        const below = direction > 0 ? AHEAD_MARGIN : direction < 0 ? BEHIND_MARGIN : 1;
+        next = heights.covering(from - above * view, to + below * view);
+      }
+      if (next.start === current.start && next.end === current.end) {
+        if (moved) redraw();
+        return;
+      }
+      blurLeaving(next);
+      const update = () => setRange(next);
+      if (view > 0 && covers(heights.covering(from, to))) update();
+      else apply(update);
+    };
+
+    // A focused row about to be handed to another item lets the focus go, as a removed one would.
+    const blurLeaving = (next: Range) => {
+      if (!reuseRows || columns !== 1) return;
+      const focused = shown.current.start + focusedRow(list);
+      if (focused >= shown.current.start && (focused < next.start || focused >= next.end)) (document.activeElement as HTMLElement).blur();
+    };
+
+    const place = fixedRowHeight ? placeFixed : placeMeasured;
     const now = (update: () => void) => update();
 
-    place(false, now);
+    place('first', now);
     // Two frames on, the first rows are on screen: draw the margins then.
     let margins = requestAnimationFrame(() => {
-      margins = requestAnimationFrame(() => place(true, now));
+      margins = requestAnimationFrame(() => place('margins', now));
     });
-    // The rows a scroll brings in are in the document before the frame that shows it is drawn,
-    // rather than one frame late.
-    const onScroll = () => place(true, flushSync);
+    // The rows a scroll brings into the view are in the document before the frame that shows
+    // it is drawn, rather than one frame late.
+    const onScroll = () => {
+      // Scrolling has placed the margins already.
+      cancelAnimationFrame(margins);
+      place('scroll', flushSync);
+    };
     // While the list moves under a still pointer, the rows under it would change their hover
     // state and fire pointer events on every frame.
     let still = 0;
@@ -252,7 +309,7 @@ export function WindowedList<I>({
       clearTimeout(still);
       list.style.pointerEvents = '';
     };
-  }, [windowed, fixedRowHeight, reuseRows, columns, rowCount]);
+  }, [windowed, fixedRowHeight, reuseRows, columns, rowCount, rowHeight]);
 
   // Containment keeps a row coming in or going out from re-laying out the rest of the page.
   const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, overflowAnchor: 'none', contain: 'layout paint style', ...style };
@@ -273,14 +330,17 @@ export function WindowedList<I>({
   const Spacer = Tag === 'ul' ? 'li' : 'div';
   if (reuseRows) reusedKeys(keys.current, first, last);
   const keyOf = (item: I, index: number) => (reuseRows ? keys.current.get(index)! : itemKey(item, index));
-  const spacerStyle = (rows: number): CSSProperties => ({ height: rows * rowHeight, gridColumn: '1 / -1', margin: 0, padding: 0 });
+  const heights = drawn.current.heights;
+  const above = fixedRowHeight ? start * rowHeight : heights.offsetOf(start);
+  const below = fixedRowHeight ? (rowCount - end) * rowHeight : heights.offsetOf(rowCount) - heights.offsetOf(end);
+  const spacerStyle = (height: number): CSSProperties => ({ height, gridColumn: '1 / -1', margin: 0, padding: 0 });
   return (
     <Tag ref={listRef} style={listStyle} aria-label={ariaLabel} data-windowed="">
-      <Spacer ref={topRef} aria-hidden="true" style={spacerStyle(start)} />
+      <Spacer ref={topRef} aria-hidden="true" style={spacerStyle(above)} />
       {items.slice(first, last).map((item, i) => (
         <Fragment key={keyOf(item, first + i)}>{row(first + i)}</Fragment>
       ))}
-      <Spacer ref={bottomRef} aria-hidden="true" style={spacerStyle(rowCount - end)} />
+      <Spacer ref={bottomRef} aria-hidden="true" style={spacerStyle(below)} />
     </Tag>
   );
 }
