@@ -9,7 +9,7 @@ const theme = FFTheme.of();
 /** A screen laid out top to bottom, its list area taking what the header leaves. */
 export const columnPage: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 
-const CARD_SHADOW = '0 1px 4px rgba(16, 18, 19, 0.12)';
+export const CARD_SHADOW = '0 1px 4px rgba(16, 18, 19, 0.12)';
 
 /** A card's surface, for a control that is itself the card (a tappable row). */
 export const cardSurface: CSSProperties = {

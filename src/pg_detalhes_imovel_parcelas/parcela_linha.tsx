@@ -8,6 +8,7 @@
 import { useCallback, type MouseEvent } from 'react';
 import { argb, FFTheme, fontStack } from '../ff/ff_theme';
 import { installStyles } from '../ff/static_styles';
+import { symbolImage } from '../ff/symbol_image';
 import { type ParcelaItem, TEXTO_INDISPONIVEL } from './parcela_item';
 import { MARCA_MS } from './parcelas_mudadas';
 import './parcela_linha.css';
@@ -40,27 +41,6 @@ const VISIBILITY_OUTLINED =
 const HIGHLIGHT_OFF_OUTLINED =
   'M14.59 8 12 10.59 9.41 8 8 9.41 10.59 12 8 14.59 9.41 16 12 13.41 14.59 16 16 14.59 13.41 12 16 9.41zM12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
 
-/**
- * A symbol in one colour, as a CSS image: a bitmap drawn at the screen's density where the
- * browser can draw one (a vector image costs more to paint than the rows it sits in), the
- * vector outline otherwise.
- */
-export function imagemDoSimbolo(caminho: string, cor: string): string {
-  const escala = Math.max(2, Math.ceil(window.devicePixelRatio || 1));
-  const canvas = typeof Path2D === 'function' ? document.createElement('canvas') : null;
-  const contexto = canvas?.getContext('2d');
-  if (canvas && contexto) {
-    canvas.width = 24 * escala;
-    canvas.height = 24 * escala;
-    contexto.scale(escala, escala);
-    contexto.fillStyle = cor;
-    contexto.fill(new Path2D(caminho));
-    return `url("${canvas.toDataURL('image/png')}")`;
-  }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${cor}" d="${caminho}"/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
 let simbolosDesenhados: readonly string[] | null = null;
 
 /**
@@ -71,10 +51,10 @@ function instalarEstilos(): readonly string[] {
   if (simbolosDesenhados !== null) return simbolosDesenhados;
   const t = FFTheme.of();
   const simbolos = {
-    baixar: imagemDoSimbolo(DOWNLOAD, t.primary),
-    ver: imagemDoSimbolo(VISIBILITY_OUTLINED, t.primary),
-    cancelar: imagemDoSimbolo(HIGHLIGHT_OFF_OUTLINED, COR_ABERTA),
-    inerte: imagemDoSimbolo(NOT_INTERESTED, COR_INERTE),
+    baixar: symbolImage(DOWNLOAD, t.primary),
+    ver: symbolImage(VISIBILITY_OUTLINED, t.primary),
+    cancelar: symbolImage(HIGHLIGHT_OFF_OUTLINED, COR_ABERTA),
+    inerte: symbolImage(NOT_INTERESTED, COR_INERTE),
   };
   installStyles('parcela-linha', () => `
 .parcela-linha { border-bottom: 1px solid ${t.lineColor}; background-color: ${t.secondaryBackground}; }

@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { FFAppState, useFFAppState } from '../app_state';
 import { ZorvaloGroup } from '../backend/api_requests/api_calls';
@@ -12,7 +11,7 @@ import { showConfirmDialog } from '../ff/dialogs';
 import { useWhenOnline } from '../ff/connection';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { FFIcon } from '../ff/ff_icons';
-import { BrandLogo, cardSurface, columnPage, HeaderBand, SectionHeading } from '../ff/ff_shapes';
+import { BrandLogo, columnPage, HeaderBand, SectionHeading } from '../ff/ff_shapes';
 import { PageSurface, useModel, useSafeSetState } from '../ff/ff_model';
 import { FFTheme, override } from '../ff/ff_theme';
 import { AutoSizeLabel, FFButtonWidget, type FFButtonOptions } from '../ff/ff_widgets';
@@ -33,7 +32,7 @@ import {
   type PassosInicial,
 } from './pg_inicial_actions';
 import { PgInicialModel } from './pg_inicial_model';
-import { tituloDoCartao, dataDaCompra } from './imovel_item';
+import { CartaoImovel } from './cartao_imovel';
 
 const slideIn = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } } as const;
 
@@ -258,41 +257,3 @@ function LinhaTotal({ caption, value, shown, children }: { caption: string; valu
     </div>
   );
 }
-
-const purchaseDateStyle: CSSProperties = { ...override(theme.caption, { fontFamily: 'Roboto Condensed', fontSize: 10 }), margin: '0 0 2px 6px' };
-const cardTitleStyle: CSSProperties = { ...theme.cardTitle, flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
-const arrowSx = { fontSize: 16, color: theme.primary, flexShrink: 0 };
-
-// Its styles would be worked out again every time a card is handed another property.
-const Seta = memo(function Seta() {
-  return <ArrowForwardIosIcon aria-hidden="true" sx={arrowSx} />;
-});
-
-function CartaoImovel({ item, onOpen }: { item: unknown; onOpen: () => void }) {
-  const date = dataDaCompra(item);
-  return (
-    <div>
-      {date !== null && <div style={purchaseDateStyle}>{`Data da Compra: ${date}`}</div>}
-      <button type="button" onClick={onOpen} style={cardStyle}>
-        <span style={cardTitleStyle}>{tituloDoCartao(item)}</span>
-        <Seta />
-      </button>
-    </div>
-  );
-}
-
-const cardStyle: CSSProperties = {
-  ...cardSurface,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 10,
-  width: '100%',
-  minHeight: 56,
-  padding: '12px 14px',
-  border: 'none',
-  textAlign: 'left',
-  cursor: 'pointer',
-  font: 'inherit',
-  color: 'inherit',
-  WebkitTapHighlightColor: 'transparent',
-};
