@@ -35,8 +35,9 @@ export class RowHeights {
     return true;
   }
 
-  heightOf(row: number): number {
-    return this.heights[row]! || this.estimate;
+  /** Whether the row has been drawn and measured. */
+  has(row: number): boolean {
+    return this.heights[row]! > 0;
   }
 
   /** Where `row` starts, from the top of the first row. */

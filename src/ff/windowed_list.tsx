@@ -187,21 +187,25 @@ export function WindowedList<I>({
     }
 
     // The drawn rows' own heights: from the top of each row to the top of the next, so a gap
-    // or margin between rows counts with the row above it.
-    const measure = () => {
+    // or margin between rows counts with the row above it. Only the rows `which` picks are
+    // read: a row is measured once it is drawn, and again as it leaves, which keeps the spacer
+    // exact without reading every row's box on every scroll step.
+    const measure = (which: (row: number) => boolean) => {
       const { start, end } = shown.current;
       const cells = list.children;
       if (end <= start || cells.length < 2) return;
-      const tops: number[] = [];
-      for (let r = 0; r < end - start; r += 1) tops.push(cells[1 + r * columns]!.getBoundingClientRect().top);
-      tops.push(cells[cells.length - 1]!.getBoundingClientRect().top);
       const heights = drawn.current!.heights;
-      if (tops.every((top, r) => r === 0 || top > tops[r - 1]!)) {
-        for (let r = 0; r < end - start; r += 1) heights.set(start + r, tops[r + 1]! - tops[r]!);
-      } else {
-        // Laid out nowhere rows can be told apart: the space between the spacers, shared out.
-        const gap = (bottomRef.current?.getBoundingClientRect().top ?? 0) - (topRef.current?.getBoundingClientRect().bottom ?? 0);
-        for (let r = start; r < end; r += 1) heights.set(r, gap / (end - start));
+      const topOf = (r: number) => (r < end - start ? cells[1 + r * columns]! : cells[cells.length - 1]!).getBoundingClientRect().top;
+      let laidOut: boolean | undefined;
+      let shared = 0;
+      for (let r = 0; r < end - start; r += 1) {
+        if (!which(start + r)) continue;
+        if (laidOut === undefined) {
+          laidOut = cells[1]!.getBoundingClientRect().height > 0;
+          // Laid out nowhere rows have boxes of their own: the space between the spacers, shared out.
+          if (!laidOut) shared = (topOf(end - start) - (topRef.current?.getBoundingClientRect().bottom ?? 0)) / (end - start);
+        }
+        heights.set(start + r, laidOut ? topOf(r + 1) - topOf(r) : shared);
       }
     };
 
@@ -225,7 +229,7 @@ export function WindowedList<I>({
       const heights = drawn.current!.heights;
       const spacers = ({ start, end }: Range) => [heights.offsetOf(start), heights.offsetOf(rowCount) - heights.offsetOf(end)];
       const before = spacers(shown.current);
-      measure();
+      measure((row) => !heights.has(row));
       const after = spacers(shown.current);
       const moved = before.some((height, i) => Math.abs(height - after[i]!) >= 0.5);
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -250,6 +254,7 @@ export function WindowedList<I>({
         if (moved) redraw();
         return;
       }
+      measure((row) => row < next.start || row >= next.end);
       blurLeaving(next);
       const update = () => setRange(next);
       if (view > 0 && covers(heights.covering(from, to))) update();
