@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addCoreTexts, argb, FFTheme, LightModeTheme, muiTheme, override, textDeclarations } from './ff_theme';
+import { addCoreTexts, argb, FFTheme, LightModeTheme, muiTheme, override } from './ff_theme';
 
 describe('theme', () => {
   it('gives every colour role as CSS', () => {
@@ -90,13 +90,6 @@ describe('theme', () => {
   it('override without a family keeps the base one', () => {
     const condensed = override(FFTheme.of().bodyMedium, { fontFamily: 'Roboto Condensed' });
     expect(override(condensed, { fontSize: 10 })).toMatchObject({ fontFamily: condensed.fontFamily, fontSize: 10, letterSpacing: 0 });
-  });
-
-  it('a text style written as CSS keeps every property it has, sizes in pixels', () => {
-    expect(textDeclarations(FFTheme.of().cardTitle)).toBe(
-      `font-family: ${FFTheme.of().cardTitle.fontFamily}; font-size: 14px; font-weight: 500; letter-spacing: 0px; color: #101213;`,
-    );
-    expect(textDeclarations({ fontSize: '1.5em', fontStyle: 'italic' })).toBe('font-size: 1.5em; font-style: italic;');
   });
 
   // What the screens draw with: a change here changes every screen that names the style.

@@ -1,5 +1,6 @@
 import { CARD_SHADOW } from '../ff/ff_shapes';
-import { FFTheme, override, textDeclarations } from '../ff/ff_theme';
+import { FFTheme, override } from '../ff/ff_theme';
+import { textDeclarations } from '../ff/text_declarations';
 import { installStyles } from '../ff/static_styles';
 import { symbolImage } from '../ff/symbol_image';
 import { dataDaCompra, tituloDoCartao } from './imovel_item';
