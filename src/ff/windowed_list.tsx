@@ -6,8 +6,14 @@ import { RowHeights } from './row_heights';
 export const WINDOW_FROM_ITEMS = 60;
 
 /**
- * In views: the window moves once fewer than `LOW_MARGIN` are drawn beyond the view, and then
- * keeps `AHEAD_MARGIN` in the way the list is going and `BEHIND_MARGIN` behind.
+ * Rows of fixed height cost little to draw and are in place in the frame that shows them:
+ * half a view either side covers a fast fling, and keeps fewer rows in the document.
+ */
+const FIXED_ROWS_MARGIN = 0.5;
+
+/**
+ * Measured rows, in views: the window moves once fewer than `LOW_MARGIN` are drawn beyond the
+ * view, and then keeps `AHEAD_MARGIN` in the way the list is going and `BEHIND_MARGIN` behind.
  */
 const LOW_MARGIN = 0.5;
 const AHEAD_MARGIN = 1.5;
@@ -203,23 +209,29 @@ export function WindowedList<I>({
       }
     };
 
-    // The window moves only once the rows ahead run short, and then by more than a view, so
-    // most steps change nothing in the document. While the view itself is still drawn, the new
-    // rows are drawn in a task of their own after the step's frame, which shares the work out
-    // over two frames instead of adding it to one.
+    // Fixed rows: the window follows the view on every step, drawn within the step's event.
+    const placeFixed = (moment: Moment, apply: (update: () => void) => void) => {
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const view = scroller.clientHeight;
+      const wanted = view > 0 ? visibleRows(listTop, scroller.scrollTop, view, rowHeight, rowCount, moment === 'first' ? 0 : FIXED_ROWS_MARGIN * view) : aScreen();
+      const next = keepOrMove(shown.current, wanted);
+      if (next === shown.current) return;
+      blurLeaving(next);
+      apply(() => setRange((range) => keepOrMove(range, next)));
+    };
+
+    // Measured rows: the window moves only once the rows ahead run short, and then by more
+    // than a view, so most steps change nothing in the document. While the view itself is
+    // still drawn, the new rows are drawn in a task of their own after the step's frame,
+    // which shares the work out over two frames instead of adding it to one.
     let lastTop = scroller.scrollTop;
-    const place = (moment: Moment, apply: (update: () => void) => void) => {
+    const placeMeasured = (moment: Moment, apply: (update: () => void) => void) => {
       const heights = drawn.current!.heights;
-      const covering = (from: number, to: number) =>
-        fixedRowHeight ? visibleRows(0, from, to - from, rowHeight, rowCount, 0) : heights.covering(from, to);
-      let moved = false;
-      if (!fixedRowHeight) {
-        const spacers = ({ start, end }: Range) => [heights.offsetOf(start), heights.offsetOf(rowCount) - heights.offsetOf(end)];
-        const before = spacers(shown.current);
-        measure((row) => !heights.has(row));
-        const after = spacers(shown.current);
-        moved = before.some((height, i) => Math.abs(height - after[i]!) >= 0.5);
-      }
+      const spacers = ({ start, end }: Range) => [heights.offsetOf(start), heights.offsetOf(rowCount) - heights.offsetOf(end)];
+      const before = spacers(shown.current);
+      measure((row) => !heights.has(row));
+      const after = spacers(shown.current);
+      const moved = before.some((height, i) => Math.abs(height - after[i]!) >= 0.5);
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
       const top = scroller.scrollTop;
@@ -231,21 +243,21 @@ export function WindowedList<I>({
       const covers = (span: Range) => current.start <= span.start && current.end >= span.end;
       let next = current;
       if (view <= 0) next = aScreen();
-      else if (moment === 'first') next = covering(from, to);
-      else if (moment === 'margins') next = covering(from - view, to + view);
-      else if (!covers(covering(from - LOW_MARGIN * view, to + LOW_MARGIN * view))) {
+      else if (moment === 'first') next = heights.covering(from, to);
+      else if (moment === 'margins') next = heights.covering(from - view, to + view);
+      else if (!covers(heights.covering(from - LOW_MARGIN * view, to + LOW_MARGIN * view))) {
         const above = direction > 0 ? BEHIND_MARGIN : direction < 0 ? AHEAD_MARGIN : 1;
         const below = direction > 0 ? AHEAD_MARGIN : direction < 0 ? BEHIND_MARGIN : 1;
-        next = covering(from - above * view, to + below * view);
+        next = heights.covering(from - above * view, to + below * view);
       }
       if (next.start === current.start && next.end === current.end) {
         if (moved) redraw();
         return;
       }
-      if (!fixedRowHeight) measure((row) => row < next.start || row >= next.end);
+      measure((row) => row < next.start || row >= next.end);
       blurLeaving(next);
       const update = () => setRange(next);
-      if (view > 0 && covers(covering(from, to))) update();
+      if (view > 0 && covers(heights.covering(from, to))) update();
       else apply(update);
     };
 
@@ -256,6 +268,7 @@ export function WindowedList<I>({
       if (focused >= shown.current.start && (focused < next.start || focused >= next.end)) (document.activeElement as HTMLElement).blur();
     };
 
+    const place = fixedRowHeight ? placeFixed : placeMeasured;
     const now = (update: () => void) => update();
 
     place('first', now);
