@@ -33,6 +33,7 @@ describe('RowHeights', () => {
     expect(heights.set(5, 0)).toBe(false);
     expect(heights.set(12, 40)).toBe(false);
     expect(heights.estimate).toBe(77.5);
+    expect([heights.allMeasured(0, 4), heights.allMeasured(2, 5), heights.allMeasured(5, 5)]).toEqual([true, false, true]);
     expect(new RowHeights(0, 50).covering(0, 100)).toEqual({ start: 0, end: 0 });
   });
 });

@@ -40,6 +40,12 @@ export class RowHeights {
     return this.heights[row]! > 0;
   }
 
+  /** Whether every row of [start, end) has been measured. */
+  allMeasured(start: number, end: number): boolean {
+    for (let row = start; row < end; row += 1) if (!this.has(row)) return false;
+    return true;
+  }
+
   /** Where `row` starts, from the top of the first row. */
   offsetOf(row: number): number {
     const estimate = this.estimate;

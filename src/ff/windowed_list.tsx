@@ -227,11 +227,16 @@ export function WindowedList<I>({
     let lastTop = scroller.scrollTop;
     const placeMeasured = (moment: Moment, apply: (update: () => void) => void) => {
       const heights = drawn.current!.heights;
-      const spacers = ({ start, end }: Range) => [heights.offsetOf(start), heights.offsetOf(rowCount) - heights.offsetOf(end)];
-      const before = spacers(shown.current);
-      measure((row) => !heights.has(row));
-      const after = spacers(shown.current);
-      const moved = before.some((height, i) => Math.abs(height - after[i]!) >= 0.5);
+      // Rows drawn since the last step are read, and the spacers drawn again if that moves them.
+      let moved = false;
+      const unmeasured = (row: number) => !heights.has(row);
+      if (!heights.allMeasured(shown.current.start, shown.current.end)) {
+        const spacers = ({ start, end }: Range) => [heights.offsetOf(start), heights.offsetOf(rowCount) - heights.offsetOf(end)];
+        const before = spacers(shown.current);
+        measure(unmeasured);
+        const after = spacers(shown.current);
+        moved = before.some((height, i) => Math.abs(height - after[i]!) >= 0.5);
+      }
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
       const top = scroller.scrollTop;
