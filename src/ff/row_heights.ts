@@ -23,7 +23,7 @@ export class RowHeights {
     return this.measuredCount > 0 ? this.measuredTotal / this.measuredCount : this.guess;
   }
 
-  /** Records a row's drawn height; says whether anything placed from it moves. */
+  /** Records a row's drawn height; says whether it was taken (new, or changed by half a pixel or more). */
   set(row: number, height: number): boolean {
     if (!(height > 0) || row < 0 || row >= this.rowCount) return false;
     const old = this.heights[row]!;
